@@ -1,0 +1,96 @@
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import auth from './plugins/auth'
+import db from './plugins/db'
+import errors from './plugins/errors'
+import limits, { type Limits } from './plugins/limits'
+import sms, { type SmsSender } from './plugins/sms'
+import staticFiles from './plugins/static'
+import repos from './repos/index'
+import { apiRoutes, devRoutes, uploadRoutes } from './routes/index'
+import { runSeed, type SeedFn } from './seed/index'
+
+const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+export const DEFAULT_DEMO_PASSWORD = 'lanlu123'
+
+export interface AppOptions {
+  /** SQLite file, or ':memory:'. */
+  dbFile: string
+  /** Where files written at run time live (uploads). */
+  dataDir: string
+  /** The built client app; not served when absent. */
+  distDir?: string
+  seed?: 'demo' | 'none' | SeedFn
+  demoPassword?: string
+  smsSender?: 'outbox' | SmsSender
+  logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>
+  now?: () => number
+  limits?: Partial<Limits>
+  imagesDir?: string
+  mediaDir?: string
+}
+
+// Secrets that must never reach a log line, wherever a serializer might put them.
+const REDACT = [
+  'req.headers.token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'token',
+  'password',
+  'smsCode',
+  '*.token',
+  '*.password',
+  '*.smsCode',
+  'body.*.token',
+]
+
+function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  const base = logger === true ? {} : logger
+  return { level: 'info', ...base, redact: { paths: REDACT, censor: '[hidden]' } }
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    // `verbose` gives validation errors their schema, whose `description` names the field for the user.
+    ajv: { customOptions: { verbose: true } },
+    bodyLimit: 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  // Infrastructure.
+  await app.register(errors)
+  await app.register(db, { dbFile: opts.dbFile, now: opts.now })
+  await app.register(cors, { origin: '*', allowedHeaders: ['content-type', 'token'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
+  await app.register(limits, { limits: opts.limits })
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 12 } })
+  const uploadsDir = resolve(opts.dataDir, 'uploads')
+  await app.register(staticFiles, {
+    imagesDir: resolve(opts.imagesDir ?? join(SERVER_DIR, 'public', 'images')),
+    mediaDir: resolve(opts.mediaDir ?? join(SERVER_DIR, 'media')),
+    uploadsDir,
+    distDir: opts.distDir && resolve(opts.distDir),
+  })
+  // A POST without a body is checked like an empty record, so the refusal names the missing field.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {}
+  })
+
+  // Domain services.
+  await app.register(repos)
+  await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD)
+  await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
+  await app.register(auth)
+
+  // Server families.
+  for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
+  await app.register(uploadRoutes, { prefix: '/api', uploadsDir })
+  await app.register(devRoutes)
+
+  return app
+}

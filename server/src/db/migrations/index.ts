@@ -1,0 +1,9 @@
+import type { Migration } from 'kysely'
+import * as accounts from './001_accounts'
+import * as sms from './002_sms'
+
+/** Every migration, in order; a new family appends its file here. */
+export const migrations: Record<string, Migration> = {
+  '001_accounts': accounts,
+  '002_sms': sms,
+}

@@ -1,0 +1,5 @@
+import type { AccountsTables } from '../repos/accounts'
+import type { SmsTables } from '../repos/sms'
+
+/** The whole database as Kysely sees it; each family's repository declares its own tables. */
+export interface Database extends AccountsTables, SmsTables {}

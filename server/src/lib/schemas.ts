@@ -1,0 +1,26 @@
+import { Type, type TSchema } from 'typebox'
+
+/** Mainland mobile numbers, the only accounts the service has. */
+export const Phone = (description = '手机号') => Type.String({ description, pattern: '^1[3-9][0-9]{9}$', maxLength: 11 })
+
+export const Password = Type.String({ description: '密码', minLength: 6, maxLength: 64 })
+
+export const ACCOUNT_TYPES = ['USER', 'MERCHANT'] as const
+export type AccountType = (typeof ACCOUNT_TYPES)[number]
+export const AccountType = Type.Enum(ACCOUNT_TYPES, { description: '账号类型' })
+
+/** Paging of the newer family: page from 0, with a capped page length. */
+export const NewerPage = {
+  page: Type.Optional(Type.Integer({ description: '页码', minimum: 0, maximum: 10_000, default: 0 })),
+  size: Type.Optional(Type.Integer({ description: '每页条数', minimum: 1, maximum: 50, default: 10 })),
+}
+
+/** Paging of the older family: page from 1. */
+export const OlderPage = {
+  page: Type.Optional(Type.Integer({ description: '页码', minimum: 1, maximum: 10_000, default: 1 })),
+  per_page: Type.Optional(Type.Integer({ description: '每页条数', minimum: 1, maximum: 50, default: 10 })),
+}
+
+/** Reply schema of a success; refusals bypass it (they are sent pre-serialised). */
+export const Envelope = <T extends TSchema>(data: T) =>
+  Type.Object({ code: Type.Literal(1), msg: Type.String(), data })

@@ -1,0 +1,22 @@
+export const SMS_CODE_TTL_MS = 5 * 60_000
+export const SMS_RESEND_MS = 60_000
+
+export interface SceneRule {
+  /** Shown in the message: what the code is for. */
+  purpose: string
+  /** Whether the phone must already have an account ('present') or must not ('absent'). */
+  account: 'present' | 'absent' | 'any'
+}
+
+/** Scenes a code can be asked for; a new flow that needs codes adds its scene here. */
+export const SMS_SCENES = {
+  register: { purpose: '注册账号', account: 'absent' },
+} as const satisfies Record<string, SceneRule>
+
+export type SmsScene = keyof typeof SMS_SCENES
+
+export const SMS_SCENE_NAMES = Object.keys(SMS_SCENES) as SmsScene[]
+
+export function smsText(scene: SmsScene, code: string): string {
+  return `【岚鹿】您的验证码是${code}，用于${SMS_SCENES[scene].purpose}，5分钟内有效。如非本人操作，请忽略本短信。`
+}

@@ -1,0 +1,40 @@
+import fp from 'fastify-plugin'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { AccountsRepo } from './accounts'
+import { SmsRepo } from './sms'
+
+export interface RepoContext {
+  now: () => number
+}
+
+/** One repository per family; a new family adds its line here. */
+const factories = {
+  accounts: (db: Kysely<Database>, ctx: RepoContext) => new AccountsRepo(db, ctx),
+  sms: (db: Kysely<Database>, ctx: RepoContext) => new SmsRepo(db, ctx),
+}
+
+export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }
+
+export function buildRepos(db: Kysely<Database>, ctx: RepoContext): Repos {
+  return Object.fromEntries(Object.entries(factories).map(([name, make]) => [name, make(db, ctx)])) as Repos
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repos
+    /** Runs `work` on repositories bound to one transaction: all of it is written, or none. */
+    transaction<T>(work: (repos: Repos) => Promise<T>): Promise<T>
+  }
+}
+
+export default fp(
+  async (app) => {
+    const ctx: RepoContext = { now: () => app.now() }
+    app.decorate('repos', buildRepos(app.db, ctx))
+    app.decorate('transaction', <T>(work: (repos: Repos) => Promise<T>) =>
+      app.db.transaction().execute((trx) => work(buildRepos(trx, ctx))),
+    )
+  },
+  { name: 'repos', dependencies: ['db'] },
+)

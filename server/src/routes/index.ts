@@ -1,0 +1,9 @@
+import auth from './auth'
+import dev from './dev'
+import upload from './upload'
+import user from './user'
+
+/** Route files answered below /api/, one per server family; a new family adds its file here. */
+export const apiRoutes = [auth, user]
+
+export { dev as devRoutes, upload as uploadRoutes }

@@ -1,0 +1,20 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { ok } from '../lib/envelope'
+import { Envelope } from '../lib/schemas'
+import { currentUser } from '../plugins/auth'
+import { OlderUserRecord, olderUserRecord } from '../records/user'
+
+/** The older family's user paths (`user/...`, POST). */
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/user/index',
+    {
+      onRequest: app.requireUser,
+      schema: { body: Type.Object({}), response: { 200: Envelope(OlderUserRecord) } },
+    },
+    async (request) => ok(olderUserRecord(currentUser(request))),
+  )
+}
+
+export default routes

@@ -1,0 +1,28 @@
+import { DEFAULT_DEMO_PASSWORD } from './app'
+
+export interface Settings {
+  PORT: number
+  HOST: string
+  DATA_DIR: string
+  DEMO_PASSWORD: string
+  SMS_SENDER: 'outbox'
+}
+
+export const SMS_SENDERS = ['outbox'] as const
+
+/** Settings from the environment, with `--host` meaning "listen on every address". */
+export function readSettings(env: NodeJS.ProcessEnv, argv: string[]): Settings {
+  const port = Number(env.PORT ?? 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  const sender = env.SMS_SENDER ?? 'outbox'
+  if (!(SMS_SENDERS as readonly string[]).includes(sender)) {
+    throw new Error(`SMS_SENDER must be one of ${SMS_SENDERS.join(', ')}, not "${sender}"`)
+  }
+  return {
+    PORT: port,
+    HOST: argv.includes('--host') ? '0.0.0.0' : (env.HOST ?? '127.0.0.1'),
+    DATA_DIR: env.DATA_DIR ?? './data',
+    DEMO_PASSWORD: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    SMS_SENDER: sender as Settings['SMS_SENDER'],
+  }
+}
