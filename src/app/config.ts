@@ -1,0 +1,43 @@
+export interface AppConfig {
+  /** Scheme, host and port of the server, no trailing slash. */
+  readonly appurl: string
+  /** `appurl` + "/api/"; every request path is appended to it. */
+  readonly apiurl: string
+  readonly nightbackground: string
+  readonly nightcolor: string
+  /** Whether the drama lists also ask the short-drama plugin. */
+  readonly csjstatus: boolean
+  readonly csjappid: string
+  readonly csjkey: string
+  readonly appid: string
+}
+
+export interface ConfigSettings {
+  VITE_APP_URL?: string
+  VITE_CSJ_APPID?: string
+  VITE_CSJ_KEY?: string
+  VITE_APP_ID?: string
+  VITE_CSJ_STATUS?: string
+}
+
+/** The configuration record, from build-time settings; the server defaults to the page's own origin. */
+export function createConfig(settings: ConfigSettings, origin: string): AppConfig {
+  const appurl = (settings.VITE_APP_URL || origin).replace(/\/+$/, '')
+  return Object.freeze({
+    appurl,
+    apiurl: `${appurl}/api/`,
+    nightbackground: '#0e0e0e',
+    nightcolor: '#ffffff',
+    csjstatus: settings.VITE_CSJ_STATUS !== 'false',
+    csjappid: settings.VITE_CSJ_APPID ?? '',
+    csjkey: settings.VITE_CSJ_KEY ?? '',
+    appid: settings.VITE_APP_ID ?? '',
+  })
+}
+
+/** The configuration of this run; installed once at start (or by a test). */
+export let config: AppConfig = createConfig({}, 'http://localhost')
+
+export function installConfig(c: AppConfig): void {
+  config = c
+}

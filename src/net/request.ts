@@ -1,0 +1,171 @@
+// The one road to the server: token header, the envelope's rule of success, the
+// 401 rule, and the loading indicator closed at every end of an exchange.
+import { config } from '@/app/config'
+import { platform, type HttpMethod, type LocalFile, type PlatformError } from '@/platform'
+
+/** A reply body in the server's envelope. */
+export interface Envelope<T = any> {
+  code?: unknown
+  msg?: string
+  message?: string
+  data?: T
+  [field: string]: unknown
+}
+
+export type Outcome<T = any> =
+  | { kind: 'ok'; body: Envelope<T> }
+  | { kind: 'fail'; error: Envelope | PlatformError }
+  | { kind: 'unauthorized' }
+
+export const REQUEST_TIMEOUT = 120000
+export const APP_TIMEOUT = 60000
+const LOGIN_ROUTE = 'pages/user/login'
+
+export function readToken(): string {
+  try {
+    const token = platform.storage.get('token')
+    return token === undefined || token === null ? '' : String(token)
+  } catch {
+    return ''
+  }
+}
+
+/** Headers every call to the server carries. */
+export function authHeaders(): Record<string, string> {
+  return { 'content-type': 'application/json', token: readToken() }
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
+
+export function isSuccessCode(code: unknown): boolean {
+  return code === 0 || code === 1 || code === undefined
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+}
+
+function sendToLogin(body: Record<string, unknown>) {
+  const title = text(body.msg) || text(body.message) || '请重新登录'
+  void platform.ui.toast({ title, icon: 'none' })
+  setTimeout(() => {
+    // A burst of refused calls must not stack several login screens.
+    const pages = platform.nav.getCurrentPages()
+    if (pages[pages.length - 1]?.route === LOGIN_ROUTE) return
+    platform.nav.navigateTo({ url: `/${LOGIN_ROUTE}` }).catch(() => undefined)
+  }, 1000)
+}
+
+/** One exchange, telling success, failure and the 401 end apart. */
+export async function exchange<T = any>(path: string, data?: unknown, method?: HttpMethod | ''): Promise<Outcome<T>> {
+  try {
+    const res = await platform.http.request({
+      url: config.apiurl + path,
+      method: method || 'POST',
+      headers: authHeaders(),
+      data,
+      timeout: REQUEST_TIMEOUT,
+    })
+    if (res.status === 401) {
+      sendToLogin(asRecord(res.data))
+      return { kind: 'unauthorized' }
+    }
+    const body = (res.data ?? {}) as Envelope<T>
+    const code = res.data && typeof res.data === 'object' ? (res.data as Envelope).code : undefined
+    return isSuccessCode(code) ? { kind: 'ok', body } : { kind: 'fail', error: body }
+  } catch (error) {
+    return { kind: 'fail', error: error as PlatformError }
+  } finally {
+    platform.ui.hideLoading()
+  }
+}
+
+/**
+ * Calls the server: completes with the whole reply body, fails with the body or the
+ * transport failure, and after a 401 does neither.
+ */
+export function request<T = any>(path: string, data?: unknown, method?: HttpMethod | ''): Promise<Envelope<T>> {
+  return new Promise((resolve, reject) => {
+    void exchange<T>(path, data, method).then((outcome) => {
+      if (outcome.kind === 'ok') resolve(outcome.body)
+      else if (outcome.kind === 'fail') reject(outcome.error)
+    })
+  })
+}
+
+export type RequestFn = typeof request
+
+// ---- direct calls -------------------------------------------------------------
+
+export interface DirectCall {
+  /** A full address, or a path below the API base. */
+  url: string
+  method?: HttpMethod
+  data?: unknown
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+export interface DirectReply<T = any> {
+  statusCode: number
+  data: T
+}
+
+/** The address of a path below the API base. */
+export function apiAddress(path: string): string {
+  return /^https?:\/\//i.test(path) ? path : config.apiurl + path.replace(/^\/+/, '')
+}
+
+/** A call outside the request operation: the same headers, no 401 rule, the app's time-out. */
+export async function directCall<T = any>({ url, method = 'GET', data, headers, timeout = APP_TIMEOUT }: DirectCall): Promise<DirectReply<T>> {
+  const res = await platform.http.request({
+    url: apiAddress(url),
+    method,
+    headers: { ...authHeaders(), ...headers },
+    data,
+    timeout,
+  })
+  return { statusCode: res.status, data: res.data as T }
+}
+
+// ---- uploads ---------------------------------------------------------------------
+
+function parseJson(value: unknown): unknown {
+  if (typeof value !== 'string') return value
+  try {
+    return JSON.parse(value)
+  } catch {
+    return value
+  }
+}
+
+/** Joins a base and a path with exactly one slash. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+async function upload(url: string, file: LocalFile): Promise<Envelope> {
+  const headers = authHeaders()
+  delete headers['content-type']
+  const res = await platform.http.upload({ url, file, name: 'file', headers, timeout: APP_TIMEOUT })
+  const body = asRecord(parseJson(res.data)) as Envelope
+  if (!isSuccessCode(body.code)) throw body
+  return body
+}
+
+/** Uploads to "app/files/upload"; completes with the reply and the file's address. */
+export async function uploadFile(file: LocalFile): Promise<{ body: Envelope; url: string }> {
+  const body = await upload(joinUrl(config.apiurl, 'app/files/upload'), file)
+  const d = asRecord(body.data)
+  const url = text(d.url) || text(d.fullurl) || text(d.objectKey) || text(d.objectId)
+  return { body, url }
+}
+
+/** Uploads to "/api/common/upload"; `fullurl` is shown, `url` is sent back when saving. */
+export async function uploadCommon(file: LocalFile): Promise<{ body: Envelope; url: string; fullurl: string }> {
+  const body = await upload(joinUrl(config.appurl, '/api/common/upload'), file)
+  const d = asRecord(body.data)
+  return { body, url: text(d.url), fullurl: text(d.fullurl) }
+}

@@ -1,0 +1,3 @@
+export * from './fake'
+export * from './mount'
+export * from './clock'

@@ -1,0 +1,70 @@
+import { toQueryString } from '../query'
+import type { HttpClient, HttpResponse, LocalFile, PlatformError } from '../types'
+
+/** Files the user picked, by the local address handed to the app. */
+export const pickedFiles = new Map<string, Blob>()
+
+export function registerFile(blob: Blob, name: string): LocalFile {
+  const path = URL.createObjectURL(blob)
+  pickedFiles.set(path, blob)
+  return { path, name, size: blob.size, type: blob.type }
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+async function exchange(operation: string, url: string, init: RequestInit, timeout: number, asText: boolean): Promise<HttpResponse> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal })
+    const text = await res.text()
+    return { status: res.status, data: asText ? text : parseBody(text), headers: headersOf(res) }
+  } catch (error) {
+    const failure: PlatformError = {
+      errMsg: controller.signal.aborted ? `${operation}:fail timeout` : `${operation}:fail ${(error as Error)?.message ?? 'network error'}`,
+    }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createFetchHttp(): HttpClient {
+  return {
+    request({ url, method, headers, data, timeout }) {
+      let address = url
+      let body: string | undefined
+      if (method === 'GET') {
+        const qs = toQueryString(data)
+        if (qs) address += (address.includes('?') ? '&' : '?') + qs
+      } else if (data !== undefined) {
+        body = JSON.stringify(data)
+      }
+      return exchange('request', address, { method, headers, body }, timeout, false)
+    },
+    async upload({ url, file, name, headers, formData, timeout }) {
+      const blob: Blob = pickedFiles.get(file.path) ?? (await (await fetch(file.path)).blob())
+      const form = new FormData()
+      for (const [key, value] of Object.entries(formData ?? {})) form.append(key, value)
+      form.append(name, blob, file.name)
+      const sent = { ...headers }
+      delete sent['content-type']
+      return exchange('uploadFile', url, { method: 'POST', headers: sent, body: form }, timeout, true)
+    },
+  }
+}

@@ -1,0 +1,59 @@
+import type { RouteDef } from '@/routes/table'
+import { ScreenStack, type RouteSource } from '../navigation/stack'
+import type { DramaPlugin, Platform, PosterPainter } from '../types'
+import { createAudio } from './audio'
+import { createDevice } from './device'
+import { createFeedback } from './feedback'
+import { createHashHistory } from './history'
+import { createFetchHttp } from './http'
+import { createLocalStorage } from './storage'
+
+export interface WebPlatformOptions {
+  routes: RouteSource<RouteDef>
+  /** The element the app is drawn in; its width is the app's window width. */
+  root: () => HTMLElement | null
+  drama?: DramaPlugin
+  painter?: PosterPainter
+}
+
+const noPainter: PosterPainter = {
+  draw: () => Promise.reject({ errMsg: 'draw:fail the poster painter is not available' }),
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform & { nav: ScreenStack<RouteDef> } {
+  const log: Platform['log'] = {
+    write(level, message, value, source) {
+      const where = source ? ` (${source})` : ''
+      if (value === undefined) console[level](`${message}${where}`)
+      else console[level](`${message}${where}`, value)
+    },
+  }
+  const nav = new ScreenStack<RouteDef>({
+    routes: options.routes,
+    history: createHashHistory(),
+    onError: (hook, error, route) => log.write('error', `${hook} failed`, error, route),
+  })
+  return {
+    nav,
+    ui: createFeedback(),
+    storage: createLocalStorage(),
+    http: createFetchHttp(),
+    device: createDevice(() => options.root()?.clientWidth || Math.min(window.innerWidth, 480)),
+    media: { createAudio },
+    painter: options.painter ?? noPainter,
+    drama: options.drama ?? {},
+    log,
+    lifecycle: {
+      onShow(listener) {
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') listener()
+        })
+      },
+      onHide(listener) {
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'hidden') listener()
+        })
+      },
+    },
+  }
+}
