@@ -43,7 +43,8 @@ export default fp(
 
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && isAppAddress(request.url) && app.hasDecorator('sendApp')) {
-        return app.sendApp(reply)
+        app.sendApp(reply)
+        return
       }
       return sendRefusal(reply, Codes.notFound, '请求的内容不存在', 404)
     })

@@ -1,0 +1,130 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { onTestFinished } from 'vitest'
+import { buildApp, type AppOptions } from '../src/app'
+import { hashPassword } from '../src/lib/passwords'
+import type { SeedContext } from '../src/seed/index'
+
+export const PASSWORD = 'fixture-pw-1'
+
+/** The accounts of the small test seed; every one signs in with PASSWORD. */
+export const people = {
+  user: { phone: '13900000001', nickname: '测试用户', inviteCode: 'TESTU2' },
+  merchant: { phone: '13900000002', nickname: '测试商家', inviteCode: 'TESTM2', storeName: '测试小店' },
+} as const
+
+let passwordHash: Promise<string> | undefined
+
+/** Seeds the two `people`; the password is hashed once per test file. */
+export async function fixture({ repos }: SeedContext): Promise<void> {
+  passwordHash ??= hashPassword(PASSWORD)
+  const hash = await passwordHash
+  const user = await repos.accounts.create({
+    phone: people.user.phone,
+    username: people.user.phone,
+    nickname: people.user.nickname,
+    passwordHash: hash,
+    accountType: 'USER',
+    inviteCode: people.user.inviteCode,
+    balanceCents: 1234,
+    points: 50,
+  })
+  const merchant = await repos.accounts.create({
+    phone: people.merchant.phone,
+    username: people.merchant.phone,
+    nickname: people.merchant.nickname,
+    passwordHash: hash,
+    accountType: 'MERCHANT',
+    inviteCode: people.merchant.inviteCode,
+    inviterId: user.id,
+  })
+  await repos.accounts.createStore(merchant.id, { name: people.merchant.storeName })
+}
+
+/** A clock that stands still until a test moves it. */
+export function testClock(start = Date.UTC(2025, 0, 1, 8)) {
+  let now = start
+  return { now: () => now, advance: (ms: number) => void (now += ms) }
+}
+
+/** The real app on a fresh in-memory database with the small seed; closed when the test ends. */
+export async function buildTestApp(overrides: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lanlu-test-'))
+  const app = await buildApp({ dbFile: ':memory:', dataDir, seed: fixture, logger: false, ...overrides })
+  onTestFinished(async () => {
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+  return app
+}
+
+export interface CallOptions {
+  body?: unknown
+  token?: string
+  remoteAddress?: string
+}
+
+export interface Reply {
+  status: number
+  body: any
+  text: string
+}
+
+/** One exchange as the client makes it; `body` is the parsed JSON reply (undefined for other replies). */
+export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, opts: CallOptions = {}): Promise<Reply> {
+  const res = await app.inject({
+    method,
+    url,
+    headers: opts.token === undefined ? {} : { token: opts.token },
+    remoteAddress: opts.remoteAddress,
+    ...(opts.body === undefined ? {} : { payload: opts.body as object }),
+  })
+  let body: unknown
+  try {
+    body = JSON.parse(res.body)
+  } catch {
+    body = undefined
+  }
+  return { status: res.statusCode, body, text: res.body }
+}
+
+export const post = (app: FastifyInstance, url: string, body?: unknown, token?: string) => call(app, 'POST', url, { body, token })
+
+export function signIn(app: FastifyInstance, account: string, password = PASSWORD, accountType: 'USER' | 'MERCHANT' = 'USER') {
+  return post(app, '/api/app/auth/login', { account, password, accountType })
+}
+
+export function requestCode(app: FastifyInstance, phone: string, scene = 'register') {
+  return post(app, '/api/app/auth/sms-code', { phone, scene })
+}
+
+/** The newest code sent to `phone`, read as a person on this machine would. */
+export async function lastCode(app: FastifyInstance, phone: string): Promise<string | undefined> {
+  const { body } = await call(app, 'GET', '/dev/outbox.json')
+  return (body as Array<{ phone: string; code: string }>).find((m) => m.phone === phone)?.code
+}
+
+export const newcomer = '13700000009'
+
+export function registration(overrides: Record<string, unknown> = {}) {
+  return { username: newcomer, phone: newcomer, password: 'new-pass-1', accountType: 'USER', ...overrides }
+}
+
+/** Asks for a code and registers with it; `overrides` change the registration form. */
+export async function register(app: FastifyInstance, overrides: Record<string, unknown> = {}) {
+  const form = registration(overrides)
+  await requestCode(app, form.phone as string)
+  const smsCode = await lastCode(app, form.phone as string)
+  return post(app, '/api/app/auth/register', { smsCode, ...form })
+}
+
+/** Expects an envelope refusal and gives its message. */
+export function refusal(reply: Reply): { code: number; message: string } {
+  const { code, msg, message, data } = reply.body ?? {}
+  if (code === 0 || code === 1 || msg !== message || data?.message !== message) {
+    throw new Error(`not a refusal envelope: ${reply.status} ${reply.text}`)
+  }
+  return { code, message }
+}
