@@ -109,6 +109,15 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
     })
   }
 
+  /** Resolves once every navigation asked for so far is done. */
+  async idle(): Promise<void> {
+    let seen: Promise<unknown>
+    do {
+      seen = this.chain
+      await seen
+    } while (seen !== this.chain)
+  }
+
   get top(): ScreenEntry<R> | undefined {
     return this.stack[this.stack.length - 1]
   }

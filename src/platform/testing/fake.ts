@@ -517,3 +517,16 @@ export function createFakePlatform(options: FakeOptions): FakePlatform {
     appShow: () => showListeners.forEach((l) => l()),
   }
 }
+
+/** Installs a fresh double and a test configuration, for code that runs without a screen. */
+export async function installFake(options: Partial<FakeOptions> = {}): Promise<FakePlatform> {
+  const [{ routeSource }, { installPlatform }, { createConfig, installConfig }] = await Promise.all([
+    import('@/routes/source'),
+    import('../index'),
+    import('@/app/config'),
+  ])
+  const fake = createFakePlatform({ routes: routeSource, ...options })
+  installPlatform(fake)
+  installConfig(createConfig({ VITE_APP_URL: TEST_ORIGIN }, TEST_ORIGIN))
+  return fake
+}

@@ -55,6 +55,7 @@ export function unmountAll(): void {
 
 export async function settle(fake: FakePlatform): Promise<void> {
   for (let round = 0; round < 5; round++) {
+    await fake.nav.idle()
     await fake.http.settled()
     for (let i = 0; i < 10; i++) await Promise.resolve()
     await nextTick()
