@@ -30,7 +30,7 @@ async function main() {
     seed: 'demo',
     demoPassword: settings.DEMO_PASSWORD,
     smsSender: settings.SMS_SENDER,
-    logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+    logger: { level: settings.LOG_LEVEL },
   })
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

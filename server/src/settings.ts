@@ -6,6 +6,7 @@ export interface Settings {
   DATA_DIR: string
   DEMO_PASSWORD: string
   SMS_SENDER: 'outbox'
+  LOG_LEVEL: string
 }
 
 export const SMS_SENDERS = ['outbox'] as const
@@ -24,5 +25,6 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[]): Settings {
     DATA_DIR: env.DATA_DIR ?? './data',
     DEMO_PASSWORD: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     SMS_SENDER: sender as Settings['SMS_SENDER'],
+    LOG_LEVEL: env.LOG_LEVEL ?? 'warn',
   }
 }

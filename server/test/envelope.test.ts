@@ -36,12 +36,25 @@ describe('failures', () => {
     expect(reply.text).not.toMatch(/no\/such|Route|POST/)
   })
 
-  it('refuses a body that is not JSON in plain words', async () => {
+  it.each([
+    ['broken JSON', '{"account":'],
+    ['a poisoned prototype', '{"account":"13900000001","password":"x","__proto__":{"admin":true}}'],
+  ])('refuses %s in plain words', async (_case, payload) => {
     const app = await buildTestApp()
-    const res = await app.inject({ method: 'POST', url: '/api/app/auth/login', headers: { 'content-type': 'application/json' }, payload: '{"account":' })
+    const res = await app.inject({ method: 'POST', url: '/api/app/auth/login', headers: { 'content-type': 'application/json' }, payload })
 
     expect(res.statusCode).toBe(200)
     expect(JSON.parse(res.body)).toMatchObject({ code: 400, message: '请求格式不正确' })
+  })
+
+  it('reads a JSON call without a body as an empty record', async () => {
+    const app = await buildTestApp()
+    const { token } = (await signIn(app, people.user.phone)).body.data
+    const send = (url: string) =>
+      app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', token }, payload: '' })
+
+    expect(JSON.parse((await send('/api/user/index')).body).code).toBe(1)
+    expect(JSON.parse((await send('/api/app/auth/login')).body)).toMatchObject({ code: 400, message: '请填写手机号' })
   })
 
   it.each([
