@@ -11,7 +11,7 @@ import limits, { type Limits } from './plugins/limits'
 import sms, { type SmsSender } from './plugins/sms'
 import staticFiles from './plugins/static'
 import repos from './repos/index'
-import { apiRoutes, devRoutes, uploadRoutes } from './routes/index'
+import { apiRoutes, siteRoutes } from './routes/index'
 import { runSeed, type SeedFn } from './seed/index'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -69,11 +69,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, { origin: '*', allowedHeaders: ['content-type', 'token'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
   await app.register(limits, { limits: opts.limits })
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 12 } })
-  const uploadsDir = resolve(opts.dataDir, 'uploads')
   await app.register(staticFiles, {
     imagesDir: resolve(opts.imagesDir ?? join(SERVER_DIR, 'public', 'images')),
     mediaDir: resolve(opts.mediaDir ?? join(SERVER_DIR, 'media')),
-    uploadsDir,
+    uploadsDir: resolve(opts.dataDir, 'uploads'),
     distDir: opts.distDir && resolve(opts.distDir),
   })
   // The client labels every call as JSON, also a POST that carries nothing.
@@ -94,8 +93,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // Server families.
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
-  await app.register(uploadRoutes, { prefix: '/api', uploadsDir })
-  await app.register(devRoutes)
+  for (const routes of siteRoutes) await app.register(routes)
 
   return app
 }

@@ -11,9 +11,17 @@ export interface StaticOptions {
   distDir?: string
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where uploaded files are written; served at /uploads/. */
+    uploadsDir: string
+  }
+}
+
 export default fp<StaticOptions>(
   async (app, opts) => {
     mkdirSync(opts.uploadsDir, { recursive: true })
+    app.decorate('uploadsDir', opts.uploadsDir)
     // Pictures and media must be drawable on a canvas from any page.
     const shared = {
       decorateReply: false,

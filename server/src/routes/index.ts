@@ -4,6 +4,7 @@ import upload from './upload'
 import user from './user'
 
 /** Route files answered below /api/, one per server family; a new family adds its file here. */
-export const apiRoutes = [auth, user]
+export const apiRoutes = [auth, user, upload]
 
-export { dev as devRoutes, upload as uploadRoutes }
+/** Route files at the site's root. */
+export const siteRoutes = [dev]

@@ -13,7 +13,7 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const Uploaded = Type.Object({ url: Type.String(), fullurl: Type.String() })
 
 /** Picture uploads (avatars, store logos, goods pictures), stored under names the server picks. */
-const routes: FastifyPluginAsyncTypebox<{ uploadsDir: string }> = async (app, opts) => {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   async function store(request: FastifyRequest) {
     const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
     if (!file || file.fieldname !== 'file') throw new Refusal(Codes.badInput, '请选择要上传的图片')
@@ -22,8 +22,8 @@ const routes: FastifyPluginAsyncTypebox<{ uploadsDir: string }> = async (app, op
     if (!ext) throw new Refusal(Codes.unsupported, '只能上传图片（PNG、JPG、GIF、WEBP）')
     const day = new Date(app.now()).toISOString().slice(0, 10).replaceAll('-', '')
     const name = `${randomBytes(16).toString('hex')}.${ext}`
-    await mkdir(join(opts.uploadsDir, day), { recursive: true })
-    await writeFile(join(opts.uploadsDir, day, name), bytes, { flag: 'wx' })
+    await mkdir(join(app.uploadsDir, day), { recursive: true })
+    await writeFile(join(app.uploadsDir, day, name), bytes, { flag: 'wx' })
     const url = `/uploads/${day}/${name}`
     return { url, fullurl: `${request.protocol}://${request.host}${url}` }
   }

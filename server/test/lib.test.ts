@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { centsToYuan, maskPhone } from '../src/lib/format'
+import { imageExtension } from '../src/lib/images'
+import { hashPassword, verifyPassword } from '../src/lib/passwords'
+
+describe('maskPhone', () => {
+  it.each([
+    ['13800138000', '138****8000'],
+    ['8613800138000', '861****8000'],
+    ['1380013', '13****13'],
+    ['1234', '1234'],
+    ['', ''],
+  ])('%s shows as %s', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown)
+  })
+})
+
+describe('centsToYuan', () => {
+  it.each([
+    [0, 0],
+    [1, 0.01],
+    [12_850, 128.5],
+    [356_020, 3560.2],
+    [10_000_000_01, 10_000_000.01],
+  ])('%i cents are %d yuan', (cents, yuan) => {
+    expect(centsToYuan(cents)).toBe(yuan)
+  })
+})
+
+describe('imageExtension', () => {
+  it.each([
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0], 'png'],
+    [[0xff, 0xd8, 0xff, 0xe0], 'jpg'],
+    [[...Buffer.from('GIF89a')], 'gif'],
+    [[...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBP')], 'webp'],
+    [[...Buffer.from('<svg xmlns="http://www.w3.org/2000/svg">')], null],
+    [[...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WAVE')], null],
+    [[], null],
+  ])('reads %j as %s', (bytes, ext) => {
+    expect(imageExtension(Buffer.from(bytes))).toBe(ext)
+  })
+})
+
+describe('passwords', () => {
+  it('verifies only the hashed password, with a salt of its own per hash', async () => {
+    const [a, b] = await Promise.all([hashPassword('岚鹿 pass'), hashPassword('岚鹿 pass')])
+
+    expect(a).not.toBe(b)
+    expect(await verifyPassword('岚鹿 pass', a)).toBe(true)
+    expect(await verifyPassword('岚鹿 pasS', a)).toBe(false)
+    expect(await verifyPassword('岚鹿 pass', 'plain-text-in-the-column')).toBe(false)
+  })
+})
