@@ -36,8 +36,11 @@ export interface HistoryAdapter {
   back(delta: number): void
   /** Every pushed screen closed; the base screen now has this address. */
   reset(url: string): void
-  /** The user went back by `delta` screens outside the app (the browser's back). */
-  listen(onBack: (delta: number) => void): void
+  /**
+   * The user went back by `delta` screens outside the app (the browser's back), or
+   * typed the address of a screen, which the adapter has already recorded.
+   */
+  listen(onBack: (delta: number) => void, onOpen: (url: string) => void): void
 }
 
 export type Phase = 'entering' | 'shown' | 'covered' | 'leaving'
@@ -104,9 +107,10 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
     this.onError = options.onError ?? ((hook, error, route) => console.error(`${route} ${hook}`, error))
     this.duration = options.animationDuration ?? 300
     this.entryUrl = options.entryUrl
-    this.history?.listen((delta) => {
-      void this.enqueue(() => this.popScreens(delta, false))
-    })
+    this.history?.listen(
+      (delta) => void this.enqueue(() => this.popScreens(delta, false)),
+      (url) => void this.enqueue(() => this.openAddress(url)).catch(() => undefined),
+    )
   }
 
   /** Resolves once every navigation asked for so far is done. */
@@ -358,12 +362,12 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
     }) as ScreenEntry<R>
   }
 
-  private async pushScreen(route: R, query: Record<string, string>, animation: ScreenEntry['animation']): Promise<void> {
+  private async pushScreen(route: R, query: Record<string, string>, animation: ScreenEntry['animation'], record = true): Promise<void> {
     const component = await this.load(route, 'navigateTo')
     const entry = this.createEntry(route, query, component, animation)
     this.stack.push(entry)
     this.becomeTop(entry)
-    this.history?.push(entry.url)
+    if (record) this.history?.push(entry.url)
     if (entry.phase === 'entering') {
       setTimeout(() => {
         if (entry.phase === 'entering') entry.phase = 'shown'
@@ -387,6 +391,21 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
     }
     this.stack.push(tab)
     this.becomeTop(tab)
+  }
+
+  private async openAddress(url: string): Promise<void> {
+    const { path, query } = parseUrl(url)
+    const route = this.routes.find(path)
+    if (!route) {
+      this.history?.back(1)
+      return
+    }
+    if (route.tab) {
+      await this.openBase(route, {})
+      this.history?.reset(formatUrl(route.path))
+      return
+    }
+    await this.pushScreen(route, query, { type: 'none', duration: 0 }, false)
   }
 
   private popScreens(delta: number, fromApp: boolean): void {

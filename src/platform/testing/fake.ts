@@ -383,6 +383,7 @@ export class FakeAudio implements AudioPlayer {
 export class FakeHistory implements HistoryAdapter {
   readonly log: string[] = []
   private onBack: (delta: number) => void = () => undefined
+  private onOpen: (url: string) => void = () => undefined
   constructor(private readonly initial: string | null = null) {}
   initialUrl() {
     return this.initial
@@ -399,8 +400,13 @@ export class FakeHistory implements HistoryAdapter {
   reset(url: string) {
     this.log.push(`reset ${url}`)
   }
-  listen(listener: (delta: number) => void) {
-    this.onBack = listener
+  listen(back: (delta: number) => void, open: (url: string) => void) {
+    this.onBack = back
+    this.onOpen = open
+  }
+  /** The user typed a screen's address into the bar. */
+  typeAddress(url: string) {
+    this.onOpen(url)
   }
   /** The user pressed the browser's back button. */
   browserBack(delta = 1) {

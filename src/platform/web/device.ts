@@ -87,7 +87,7 @@ export function createDevice(appColumnWidth: () => number): Device {
       return true
     },
     async makePhoneCall(phoneNumber) {
-      const digits = phoneNumber.replace(/[^\d+\-]/g, '')
+      const digits = phoneNumber.replace(/[^\d+-]/g, '')
       if (!digits) throw { errMsg: 'makePhoneCall:fail no number' } satisfies PlatformError
       window.location.href = `tel:${digits}`
     },

@@ -13,6 +13,7 @@ export function createHashHistory(win: Window = window): HistoryAdapter {
   const session = Math.random().toString(36).slice(2)
   let depth = 0
   let onBack: (delta: number) => void = () => undefined
+  let onOpen: (url: string) => void = () => undefined
   // Our own history.go() calls, whose popstate events must not count as the user's.
   let expectedPops = 0
   let settle: (() => void) | null = null
@@ -63,6 +64,13 @@ export function createHashHistory(win: Window = window): HistoryAdapter {
       }
       return
     }
+    if (!s && win.location.hash.startsWith('#/')) {
+      // An address typed into the bar: the browser made its entry, the app opens the screen.
+      depth++
+      win.history.replaceState(state(depth), '', win.location.hash)
+      onOpen(win.location.hash.slice(1))
+      return
+    }
     // An entry from before this start: past the base screen the user leaves the app.
     run(() => go(-1))
   })
@@ -99,8 +107,9 @@ export function createHashHistory(win: Window = window): HistoryAdapter {
         win.history.replaceState(state(0), '', hash(url))
       })
     },
-    listen(listener) {
-      onBack = listener
+    listen(back, open) {
+      onBack = back
+      onOpen = open
     },
   }
 }

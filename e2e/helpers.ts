@@ -1,0 +1,39 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/** The screen in front: the one not hidden under another. */
+export function screen(page: Page): Locator {
+  return page.locator('section.screen[aria-hidden="false"]').last()
+}
+
+/** Waits until the screen of `route` is in front. */
+export async function onScreen(page: Page, route: string): Promise<Locator> {
+  const front = screen(page)
+  await expect(front).toHaveAttribute('data-route', route)
+  return front
+}
+
+/** Taps the element of the front screen that reads exactly `text`. */
+export async function tap(page: Page, text: string): Promise<void> {
+  await screen(page).getByText(text, { exact: true }).first().click()
+}
+
+export async function fill(page: Page, placeholder: string, value: string): Promise<void> {
+  await screen(page).getByPlaceholder(placeholder, { exact: true }).fill(value)
+}
+
+export function tabBar(page: Page): Locator {
+  return page.locator('nav.tab-bar')
+}
+
+/** A toast's text, once it shows. */
+export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.locator('.van-toast').filter({ hasText: text }).first()).toBeVisible()
+}
+
+/** Reads a stored value as the app stores it. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k)
+    return text === null ? null : JSON.parse(text)
+  }, key)
+}
