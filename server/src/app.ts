@@ -12,6 +12,7 @@ import sms, { type SmsSender } from './plugins/sms'
 import staticFiles from './plugins/static'
 import repos from './repos/index'
 import { apiRoutes, siteRoutes } from './routes/index'
+import { MAX_UPLOAD_BYTES } from './routes/upload'
 import { runSeed, type SeedFn } from './seed/index'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -68,7 +69,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(db, { dbFile: opts.dbFile, now: opts.now })
   await app.register(cors, { origin: '*', allowedHeaders: ['content-type', 'token'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
   await app.register(limits, { limits: opts.limits })
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 12 } })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
   await app.register(staticFiles, {
     imagesDir: resolve(opts.imagesDir ?? join(SERVER_DIR, 'public', 'images')),
     mediaDir: resolve(opts.mediaDir ?? join(SERVER_DIR, 'media')),

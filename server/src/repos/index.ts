@@ -23,7 +23,10 @@ export function buildRepos(db: Kysely<Database>, ctx: RepoContext): Repos {
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repos
-    /** Runs `work` on repositories bound to one transaction: all of it is written, or none. */
+    /**
+     * Runs `work` on repositories bound to one transaction: all of it is written, or none.
+     * Inside, use only the repositories given: `app.repos` waits until the transaction ends.
+     */
     transaction<T>(work: (repos: Repos) => Promise<T>): Promise<T>
   }
 }

@@ -15,7 +15,7 @@ const Uploaded = Type.Object({ url: Type.String(), fullurl: Type.String() })
 /** Picture uploads (avatars, store logos, goods pictures), stored under names the server picks. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   async function store(request: FastifyRequest) {
-    const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+    const file = await request.file()
     if (!file || file.fieldname !== 'file') throw new Refusal(Codes.badInput, '请选择要上传的图片')
     const bytes = await file.toBuffer()
     const ext = imageExtension(bytes)
