@@ -1,5 +1,6 @@
 import type { AccountsTables } from '../repos/accounts'
+import type { SeedRunsTables } from '../repos/seed-runs'
 import type { SmsTables } from '../repos/sms'
 
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables {}
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables {}

@@ -2,6 +2,7 @@ import fp from 'fastify-plugin'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { AccountsRepo } from './accounts'
+import { SeedRunsRepo } from './seed-runs'
 import { SmsRepo } from './sms'
 
 export interface RepoContext {
@@ -12,6 +13,7 @@ export interface RepoContext {
 const factories = {
   accounts: (db: Kysely<Database>, ctx: RepoContext) => new AccountsRepo(db, ctx),
   sms: (db: Kysely<Database>, ctx: RepoContext) => new SmsRepo(db, ctx),
+  seedRuns: (db: Kysely<Database>, ctx: RepoContext) => new SeedRunsRepo(db, ctx),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

@@ -11,16 +11,34 @@ export interface SeedContext {
 
 export type SeedFn = (ctx: SeedContext) => Promise<void>
 
-/** The demo content, one module per family, in dependency order; a new family appends its seed. */
-export const demoSeeds: SeedFn[] = [seedAccounts]
+export interface DemoSeed {
+  /** The family it fills; it runs once per database. */
+  name: string
+  run: SeedFn
+}
 
-/** Fills an empty database, all in one transaction, so a failed seed leaves it empty for the next start. */
+/** The demo content, one module per family, in dependency order; a new family appends its seed. */
+export const demoSeeds: DemoSeed[] = [{ name: 'accounts', run: seedAccounts }]
+
+/**
+ * Fills in the demo content of every family not seeded yet, each in its own
+ * transaction, so a failed seed leaves its family empty for the next start.
+ * A test seed (a function) runs on an empty database only.
+ */
 export async function runSeed(app: FastifyInstance, seed: 'demo' | 'none' | SeedFn, demoPassword: string): Promise<void> {
   if (seed === 'none') return
-  const existing = await app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  if (Number(existing.n) > 0) return
-  const seeds = seed === 'demo' ? demoSeeds : [seed]
-  await app.transaction(async (repos) => {
-    for (const run of seeds) await run({ repos, demoPassword, now: () => app.now() })
-  })
+  const context = (repos: Repos): SeedContext => ({ repos, demoPassword, now: () => app.now() })
+  if (typeof seed === 'function') {
+    const existing = await app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    if (Number(existing.n) === 0) await app.transaction((repos) => seed(context(repos)))
+    return
+  }
+  const done = new Set((await app.db.selectFrom('seed_runs').select('name').execute()).map((r) => r.name))
+  for (const family of demoSeeds) {
+    if (done.has(family.name)) continue
+    await app.transaction(async (repos) => {
+      await family.run(context(repos))
+      await repos.seedRuns.record(family.name)
+    })
+  }
 }

@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely'
 import * as accounts from './001_accounts'
 import * as sms from './002_sms'
+import * as seedRuns from './003_seed_runs'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_sms': sms,
+  '003_seed_runs': seedRuns,
 }
