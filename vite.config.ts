@@ -21,6 +21,8 @@ export default defineConfig({
     postcss: { plugins: [rpx] },
   },
   build: {
+    outDir: process.env.DIST_DIR || 'dist',
+    emptyOutDir: true,
     manifest: true,
     target: 'es2020',
   },

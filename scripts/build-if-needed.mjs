@@ -15,7 +15,7 @@ function newest(path) {
 }
 
 export function buildIfNeeded({ force = false } = {}) {
-  const built = join('dist', 'index.html')
+  const built = join(process.env.DIST_DIR || 'dist', 'index.html')
   const stale = !existsSync(built) || SOURCES.some((s) => newest(s) > statSync(built).mtimeMs)
   if (!force && !stale) return false
   console.log('Building the app...')

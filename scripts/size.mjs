@@ -7,7 +7,7 @@ import { join } from 'node:path'
 export const BUDGET_KB = 90
 const ENTRY_SCREEN = 'src/pages/home.vue'
 
-export function measure(dist = 'dist') {
+export function measure(dist = process.env.DIST_DIR || 'dist') {
   const manifestPath = join(dist, '.vite', 'manifest.json')
   if (!existsSync(manifestPath)) throw new Error('no build found: run `npm run build` first')
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))

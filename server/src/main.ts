@@ -21,7 +21,7 @@ async function main() {
   const settings = readSettings(process.env, process.argv.slice(2))
   const dataDir = resolve(settings.DATA_DIR)
   mkdirSync(dataDir, { recursive: true })
-  const distDir = join(ROOT, 'dist')
+  const distDir = resolve(ROOT, process.env.DIST_DIR || 'dist')
 
   const app = await buildApp({
     dbFile: join(dataDir, 'lanlu.sqlite'),
