@@ -54,7 +54,7 @@ describe('demo seed', () => {
       const names = (await app.db.selectFrom('seed_runs').select('name').execute()).map((r) => r.name).sort()
       await app.close()
       expect(attempts).toBe(2)
-      expect(names).toEqual(['accounts', 'flaky', 'half-written'])
+      expect(names).toEqual([...demoSeeds.map((d) => d.name), 'half-written'].sort())
     } finally {
       demoSeeds.pop()
     }

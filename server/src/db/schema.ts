@@ -1,6 +1,7 @@
 import type { AccountsTables } from '../repos/accounts'
+import type { CategoriesTables } from '../repos/categories'
 import type { SeedRunsTables } from '../repos/seed-runs'
 import type { SmsTables } from '../repos/sms'
 
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables, SeedRunsTables {}
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables {}

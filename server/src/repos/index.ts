@@ -2,6 +2,7 @@ import fp from 'fastify-plugin'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { AccountsRepo } from './accounts'
+import { CategoriesRepo } from './categories'
 import { SeedRunsRepo } from './seed-runs'
 import { SmsRepo } from './sms'
 
@@ -14,6 +15,7 @@ const factories = {
   accounts: (db: Kysely<Database>, ctx: RepoContext) => new AccountsRepo(db, ctx),
   sms: (db: Kysely<Database>, ctx: RepoContext) => new SmsRepo(db, ctx),
   seedRuns: (db: Kysely<Database>, ctx: RepoContext) => new SeedRunsRepo(db, ctx),
+  categories: (db: Kysely<Database>) => new CategoriesRepo(db),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

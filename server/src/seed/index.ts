@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Repos } from '../repos/index'
 import { seedAccounts } from './accounts'
+import { seedCategories } from './categories'
 
 export interface SeedContext {
   /** Repositories bound to the seeding transaction. */
@@ -18,7 +19,10 @@ export interface DemoSeed {
 }
 
 /** The demo content, one module per family, in dependency order; a new family appends its seed. */
-export const demoSeeds: DemoSeed[] = [{ name: 'accounts', run: seedAccounts }]
+export const demoSeeds: DemoSeed[] = [
+  { name: 'accounts', run: seedAccounts },
+  { name: 'categories', run: seedCategories },
+]
 
 /**
  * Fills in the demo content of every family not seeded yet, each in its own

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely'
 import * as accounts from './001_accounts'
 import * as sms from './002_sms'
 import * as seedRuns from './003_seed_runs'
+import * as categories from './004_categories'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_sms': sms,
   '003_seed_runs': seedRuns,
+  '004_categories': categories,
 }
