@@ -92,6 +92,20 @@ describe('request', () => {
   })
 })
 
+it('a burst of 401 replies opens one login screen', async () => {
+  useFakeClock()
+  fake.http.on('p', { status: 401, body: {} })
+  void request('p')
+  void request('p')
+  await fake.http.settled()
+  await Promise.resolve()
+  vi.advanceTimersByTime(1000)
+  await fake.nav.idle()
+  vi.advanceTimersByTime(1000)
+  await fake.nav.idle()
+  expect(fake.nav.openRoutes().filter((r) => r === 'pages/user/login')).toHaveLength(1)
+})
+
 describe('direct calls', () => {
   it('send the same headers, skip the 401 rule and report the status', async () => {
     fake.storage.set('token', 't1')

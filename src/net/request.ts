@@ -47,14 +47,20 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }
 
+// Navigators with a login screen on its way: a burst of refused calls opens one.
+const loginScheduled = new WeakSet<object>()
+
 function sendToLogin(body: Record<string, unknown>) {
   const title = text(body.msg) || text(body.message) || '请重新登录'
   void platform.ui.toast({ title, icon: 'none' })
+  const nav = platform.nav
+  if (loginScheduled.has(nav)) return
+  loginScheduled.add(nav)
   setTimeout(() => {
-    // A burst of refused calls must not stack several login screens.
-    const pages = platform.nav.getCurrentPages()
+    loginScheduled.delete(nav)
+    const pages = nav.getCurrentPages()
     if (pages[pages.length - 1]?.route === LOGIN_ROUTE) return
-    platform.nav.navigateTo({ url: `/${LOGIN_ROUTE}` }).catch(() => undefined)
+    nav.navigateTo({ url: `/${LOGIN_ROUTE}` }).catch(() => undefined)
   }, 1000)
 }
 

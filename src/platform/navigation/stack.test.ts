@@ -194,6 +194,16 @@ describe('screen stack', () => {
     expect(history.log.filter((l) => l.startsWith('back'))).toEqual([])
   })
 
+  it('an address typed into the bar opens its screen without a second history entry', async () => {
+    const { stack, settle, routesOpen, history } = setup()
+    await stack.start('pages/home')
+    history.typeAddress('/pages/b?x=1')
+    history.typeAddress('/pages/shop')
+    await settle()
+    expect(routesOpen()).toEqual(['shop'])
+    expect(history.log).toEqual(['reset /pages/home', 'reset /pages/shop'])
+  })
+
   it('a deep link opens its screen over the entry screen; a tab address opens that tab', async () => {
     const deep = setup('/pages/b?x=%E4%B8%AD')
     await deep.stack.start('pages/home')
