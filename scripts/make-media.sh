@@ -108,6 +108,9 @@ EOF
 make_icons() {
   local d=$PUB
   pic "$d/icon.png" 240 240 "$(logo_body)"
+  # home-screen icons of the installed web app
+  svg 240 240 "$(logo_body)" | to_png "$ROOT/public/icon-192.png" 192 192 8
+  svg 240 240 "$(logo_body)" | to_png "$ROOT/public/icon-512.png" 512 512 8
 
   # back arrows: dark for light bars, white for video/night
   icon "$d/back.png" 96 "<path d='M30 9 L15 24 L30 39' $(st '#222' 3.6)/>"
