@@ -3,10 +3,15 @@ import { createLanluApp } from '@/app/create'
 import { createConfig } from '@/app/config'
 import { emptyDramaPlugin } from '@/app/csjdj'
 import { createWebPlatform } from '@/platform/web'
+import type { PosterPainter } from '@/platform'
 import { routeSource } from '@/routes/source'
 
 const root = document.getElementById('app')
-const platform = createWebPlatform({ routes: routeSource, root: () => root, drama: emptyDramaPlugin })
+// The painter and its libraries load when the first poster is drawn.
+const painter: PosterPainter = {
+  draw: async (tree, options) => (await import('@/platform/web/painter')).drawPoster(tree, options),
+}
+const platform = createWebPlatform({ routes: routeSource, root: () => root, drama: emptyDramaPlugin, painter })
 const config = createConfig(import.meta.env, window.location.origin)
 const { app } = createLanluApp(platform, config)
 app.mount(root!)
