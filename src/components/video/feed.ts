@@ -1,0 +1,80 @@
+// What the video tab, the health tab and the video list do alike: load a page of
+// `videos`, hand a tapped item to the player, scan, and search.
+import { markRaw, toRaw } from 'vue'
+import { platform } from '@/platform'
+import type { RequestFn } from '@/net/request'
+import type { Tolvane } from '@/app/tolvane'
+import {
+  extractVideoList,
+  failureText,
+  handOffRecord,
+  isLastVideoPage,
+  normalizeVideoItem,
+  pageBody,
+  SELECT_VIDEO_PAYLOAD,
+  type VideoItem,
+} from '@/domain/video'
+
+export interface FeedPage {
+  items: VideoItem[]
+  /** No page follows this one. */
+  last: boolean
+}
+
+/** One page of `videos`; cards are kept out of deep reactivity, as they never change. */
+export async function fetchVideoPage(
+  request: RequestFn,
+  query: Record<string, unknown> & { page: number },
+  normalize: (raw: unknown) => VideoItem = normalizeVideoItem,
+): Promise<FeedPage> {
+  const reply = await request('videos', query, 'GET')
+  const body = pageBody(reply)
+  const list = extractVideoList(body)
+  return {
+    items: list.map((raw) => markRaw(normalize(raw))),
+    last: list.length === 0 || isLastVideoPage(body, query.page, list.length, Number(query.size) || 20),
+  }
+}
+
+/** After a failed page: the toast with the server's reason (or the fallback) and a log line. */
+export function reportPageFailure(error: unknown, source: string): void {
+  platform.log.write('error', 'getdrama failed', error, source)
+  void platform.ui.toast({ title: failureText(error), icon: 'none' })
+}
+
+/** Writes the hand-off record and opens the drama player, without `drama_id` for an item without an id. */
+export async function openInPlayer(tolvane: Tolvane, item: VideoItem | { id?: unknown; _raw?: unknown }, source: string): Promise<void> {
+  try {
+    platform.storage.set(SELECT_VIDEO_PAYLOAD, toRaw(handOffRecord(toRaw(item))))
+  } catch (error) {
+    platform.log.write('warn', 'cache selectVideo payload failed', error, source)
+  }
+  const id = item.id
+  if (id === undefined || id === null || id === '') await tolvane.to('/pages/selectVideo/selectVideo')
+  else await tolvane.toinfo({ id: id as string | number }, 3)
+}
+
+/** The scan button: nothing on cancel, a toast for an empty or failed scan; a recognised code leads nowhere yet. */
+export async function scanFromFeed(tolvane: Tolvane, source: string): Promise<string> {
+  try {
+    const result = await tolvane.scanCode()
+    if (!result) return ''
+    const text = typeof result.text === 'string' && result.text ? result.text : typeof result.result === 'string' ? result.result : ''
+    if (!text) void platform.ui.toast({ title: '未识别到有效内容', icon: 'none' })
+    return text
+  } catch (error) {
+    platform.log.write('error', 'scan failed', error, source)
+    void platform.ui.toast({ title: '扫码失败，请稍后重试', icon: 'none' })
+    return ''
+  }
+}
+
+/** The search box of the feeds: an empty text asks for one, else the video list opens with it. */
+export function searchFromFeed(tolvane: Tolvane, keyword: string): void {
+  const text = keyword.trim()
+  if (!text) {
+    void platform.ui.toast({ title: '请输入关键词', icon: 'none' })
+    return
+  }
+  void tolvane.to(`/pages/video/videoList?keyword=${encodeURIComponent(text)}`)
+}
