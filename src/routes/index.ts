@@ -4,7 +4,7 @@ import { pending, type RouteDef } from './table'
 export * from './table'
 
 export const ROUTES: RouteDef[] = [
-  { path: 'pages/home', tab: true, ownBar: true, pullDown: true, screen: pending },
+  { path: 'pages/home', tab: true, ownBar: true, pullDown: true, screen: () => import('@/pages/home.vue') },
   { path: 'pages/shop/shopCenter', title: '商家中心', ownBar: true, screen: pending },
   { path: 'pages/shop/shopCenterList', title: '商家中心', ownBar: true, screen: pending },
   { path: 'pages/shop/shopDiscount', title: '折扣店', tab: true, ownBar: true, screen: pending },
