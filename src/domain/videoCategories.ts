@@ -21,7 +21,7 @@ export const HEALTH_CHANNELS = ['drama', '养生']
 
 /** The channel form: some entry names a `channel` or lists `types`. */
 export function isChannelForm(entries: unknown[]): boolean {
-  return entries.some((e) => isRecord(e) && ('channel' in e || 'types' in e))
+  return entries.some((e) => isRecord(e) && (e.channel != null || e.types != null))
 }
 
 /** Tabs of the channel form: the types of the first preferred channel, else of the first entry. */
