@@ -2,7 +2,10 @@ import fp from 'fastify-plugin'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { AccountsRepo } from './accounts'
+import { CatalogueRepo } from './catalogue'
 import { CategoriesRepo } from './categories'
+import { PurchasesRepo } from './purchases'
+import { ReactionsRepo } from './reactions'
 import { SeedRunsRepo } from './seed-runs'
 import { SmsRepo } from './sms'
 
@@ -16,6 +19,9 @@ const factories = {
   sms: (db: Kysely<Database>, ctx: RepoContext) => new SmsRepo(db, ctx),
   seedRuns: (db: Kysely<Database>, ctx: RepoContext) => new SeedRunsRepo(db, ctx),
   categories: (db: Kysely<Database>) => new CategoriesRepo(db),
+  catalogue: (db: Kysely<Database>, ctx: RepoContext) => new CatalogueRepo(db, ctx),
+  reactions: (db: Kysely<Database>, ctx: RepoContext) => new ReactionsRepo(db, ctx),
+  purchases: (db: Kysely<Database>, ctx: RepoContext) => new PurchasesRepo(db, ctx),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

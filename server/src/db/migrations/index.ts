@@ -3,6 +3,8 @@ import * as accounts from './001_accounts'
 import * as sms from './002_sms'
 import * as seedRuns from './003_seed_runs'
 import * as categories from './004_categories'
+import * as catalogue from './010_catalogue'
+import * as dramaViewers from './011_drama_viewers'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +12,6 @@ export const migrations: Record<string, Migration> = {
   '002_sms': sms,
   '003_seed_runs': seedRuns,
   '004_categories': categories,
+  '010_catalogue': catalogue,
+  '011_drama_viewers': dramaViewers,
 }
