@@ -36,7 +36,7 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/assist/assistTask', title: '助力任务', ownBar: true, screen: pending },
   { path: 'pages/user/redEnvelope', ownBar: true, barColor: '#fe0e0d', screen: pending },
   { path: 'pages/user/user', tab: true, ownBar: true, pullDown: true, noBounce: true, screen: pending },
-  { path: 'pages/selectVideo/selectVideo', ownBar: true, screen: pending },
+  { path: 'pages/selectVideo/selectVideo', ownBar: true, screen: () => import('@/pages/selectVideo/selectVideo.vue') },
   { path: 'pages/user/login', title: '登录', ownBar: true, screen: () => import('@/pages/user/login.vue') },
   { path: 'pages/user/register', title: '注册', screen: () => import('@/pages/user/register.vue') },
   { path: 'pages/content/content', title: '', screen: pending },
