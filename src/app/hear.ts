@@ -1,0 +1,385 @@
+// The audiobook player. Its one live player and every playback field live in the
+// store, so playback outlives the listening screen and moves on by itself; the
+// listening screen and the floating control both drive it from here.
+import { platform, type AudioEvent } from '@/platform'
+import { exchange, request } from '@/net/request'
+import type { AppStore } from '@/store'
+import { DINGSHI_CHAPTER, DINGSHI_OFF, mediaUrl, skipTarget, sleepDue, sliderLeftFor, SKIP_SECONDS } from '@/domain/hear'
+import { config } from './config'
+
+/** Chapter start record of `hear/hearinit`. */
+export interface ChapterStart {
+  price?: number | string
+  xuid?: number | string
+  chaptertitle?: string
+  src?: string
+  start?: number | string
+}
+
+/** Chapter list entry of `hear/hearmulu`. */
+export interface MuluEntry {
+  title: string
+  price: number | string
+  hear_id?: number | string
+  xuid: number | string
+}
+
+/** The listening screen in front, told when a chapter turns out to be locked. */
+export interface HearHost {
+  locked(price: number): void
+}
+
+export type PlayOutcome = 'played' | 'locked' | 'none'
+
+const JUMP_DELAY = 500
+const SOURCE = 'app/hear'
+
+export class HearPlayer {
+  /** Width of the listening screen's progress track, last measured. */
+  jinduwidth = 0
+  host: HearHost | null = null
+
+  private seq = 0
+  private book = { hear_id: '' as number | string, series: 0 }
+  private jump: { timer: ReturnType<typeof setTimeout>; target: number | null; done: () => void } | null = null
+  private closing: ReturnType<typeof setTimeout> | null = null
+  private detach: (() => void) | null = null
+  /** The audiobook and chapter the live player plays. */
+  private loaded = { hear_id: 0 as number | string, xuid: 0 }
+
+  constructor(private readonly store: AppStore) {
+    // The position of a chapter that plays on in the background is kept too.
+    platform.lifecycle.onHide(() => {
+      if (!this.store.state.paused && this.store.state.hear) this.report()
+    })
+  }
+
+  private get s() {
+    return this.store.state
+  }
+
+  /** Chapters of the loaded audiobook, once a screen has its record; 0 while unknown. */
+  get series(): number {
+    return String(this.book.hear_id) === String(this.s.hear_id) ? this.book.series : 0
+  }
+
+  /** A screen tells the chapter count of the audiobook it shows. */
+  setSeries(hear_id: number | string, series: unknown) {
+    this.book = { hear_id, series: Number(series) || 0 }
+  }
+
+  /** Loads the chapter named by the store's `hear_id` and `xuid`. */
+  async hearinit(): Promise<boolean> {
+    const seq = ++this.seq
+    if (this.closing) {
+      clearTimeout(this.closing)
+      this.closing = null
+    }
+    const { hear_id, xuid } = this.s
+    const params: Record<string, unknown> = { hear_id }
+    if (xuid) params.xuid = xuid
+    let data: ChapterStart
+    try {
+      data = ((await request<ChapterStart>('vantoria/hear/hearinit', params)).data ?? {}) as ChapterStart
+    } catch (error) {
+      platform.log.write('warn', 'hearinit failed', error, SOURCE)
+      // The store goes on naming what actually plays.
+      if (seq === this.seq) {
+        this.store.commit('updateHear_id', this.loaded.hear_id)
+        this.store.commit('updateXuid', this.loaded.xuid)
+      }
+      return false
+    }
+    // A later chapter change, or the close, supersedes this reply.
+    if (seq !== this.seq) return false
+    const price = Number(data.price) || 0
+    this.s.canplay = price <= 0
+    if (price > 0) this.host?.locked(price)
+    this.release()
+    this.store.commit('updateXuid', Number(data.xuid) || Number(this.s.xuid) || 0)
+    this.store.commit('updateChaptertitle', data.chaptertitle ?? '')
+    this.createhear(data)
+    return true
+  }
+
+  /** Builds the player for a chapter start record. */
+  createhear(data: ChapterStart) {
+    const s = this.s
+    const hear = platform.media.createAudio()
+    s.hear = hear
+    this.loaded = { hear_id: s.hear_id, xuid: Number(s.xuid) || 0 }
+    hear.playbackRate = s.playbackRate
+    hear.src = mediaUrl(config.appurl, data.src)
+    const start = Number(data.start) || 0
+    if (start > 0) hear.seek(start)
+
+    const handlers: Array<[AudioEvent, () => void]> = [
+      ['canplay', () => this.store.commit('updateMax', Math.ceil(hear.duration || 0))],
+      [
+        'play',
+        () => {
+          this.store.commit('updatePaused', false)
+          this.startTick()
+        },
+      ],
+      ['pause', () => this.stopped()],
+      [
+        'timeupdate',
+        () => {
+          if (s.chumo) return
+          const value = Math.ceil(hear.currentTime || 0)
+          this.store.commit('updateValue', value)
+          this.store.commit('updateSliderLeft', sliderLeftFor(value, s.max, this.jinduwidth))
+        },
+      ],
+      [
+        'ended',
+        () => {
+          if (!s.paused) this.stopped()
+          this.ended()
+        },
+      ],
+    ]
+    // Events of a released player no longer speak for the store.
+    const bound = handlers.map(([event, fn]) => [event, () => s.hear === hear && fn()] as [AudioEvent, () => void])
+    for (const [event, fn] of bound) hear.on(event, fn)
+    this.detach = () => bound.forEach(([event, fn]) => hear.off(event, fn))
+    if (s.canplay) hear.play()
+  }
+
+  /** Plays when the chapter may be played; says why not otherwise. */
+  bofang(): PlayOutcome {
+    const hear = this.s.hear
+    if (!hear) return 'none'
+    if (!this.s.canplay) return 'locked'
+    hear.play()
+    return 'played'
+  }
+
+  zanting() {
+    this.s.hear?.pause()
+  }
+
+  changebeisu(rate: number) {
+    const hear = this.s.hear
+    hear?.pause()
+    if (hear) hear.playbackRate = rate
+    this.store.commit('updateplaybackRate', rate)
+    if (hear && this.s.canplay) hear.play()
+  }
+
+  kuaijin() {
+    this.skip(SKIP_SECONDS)
+  }
+
+  daotui() {
+    this.skip(-SKIP_SECONDS)
+  }
+
+  /** Seeks to a second (the thumb's release). */
+  seek(seconds: number) {
+    this.s.hear?.seek(seconds)
+  }
+
+  /** The previous ("qian") or next ("hou") chapter, 500 ms after pausing, so the pause's report names the chapter that played. */
+  tiaozhuan(direction: 'qian' | 'hou'): Promise<void> {
+    // Taps in quick succession count from the chapter already on its way.
+    const from = this.jump?.target ?? (Number(this.s.xuid) || 0)
+    const target = direction === 'qian' ? from - 1 : from + 1
+    if (target < 1 || (this.series > 0 && target > this.series)) {
+      void platform.ui.toast({ title: '没有更多章节', icon: 'none' })
+      return Promise.resolve()
+    }
+    this.zanting()
+    return this.later(target, () => {
+      this.store.commit('updateXuid', target)
+      void this.hearinit()
+    })
+  }
+
+  /** A chapter chosen in the catalogue. */
+  tochapter(entry: Pick<MuluEntry, 'hear_id' | 'xuid'>): Promise<void> {
+    this.zanting()
+    return this.later(null, () => {
+      if (entry.hear_id !== undefined && entry.hear_id !== '') this.store.commit('updateHear_id', entry.hear_id)
+      this.store.commit('updateXuid', Number(entry.xuid) || 0)
+      void this.hearinit()
+    })
+  }
+
+  changedingshi(choice: number) {
+    this.s.timzong = 1
+    this.store.commit('updateDingshi', choice)
+  }
+
+  /** The floating control's close: pause, then release the player and forget what was loaded. */
+  close() {
+    this.zanting()
+    this.cancelJump()
+    this.seq++
+    if (this.closing) clearTimeout(this.closing)
+    this.closing = setTimeout(() => {
+      this.closing = null
+      this.release()
+      this.loaded = { hear_id: 0, xuid: 0 }
+      this.store.commit('updateValue', 0)
+      this.store.commit('updateHear_id', 0)
+      this.store.commit('updateXuid', 0)
+    }, JUMP_DELAY)
+  }
+
+  // ---- inner steps ---------------------------------------------------------
+
+  private skip(delta: number) {
+    const hear = this.s.hear
+    if (hear) hear.seek(skipTarget(hear.currentTime || 0, delta, hear.duration || 0))
+  }
+
+  private later(target: number | null, step: () => void): Promise<void> {
+    this.cancelJump()
+    return new Promise((done) => {
+      const timer = setTimeout(() => {
+        this.jump = null
+        step()
+        done()
+      }, JUMP_DELAY)
+      this.jump = { timer, target, done }
+    })
+  }
+
+  private cancelJump() {
+    if (!this.jump) return
+    clearTimeout(this.jump.timer)
+    this.jump.done()
+    this.jump = null
+  }
+
+  private ended() {
+    if (this.s.dingshi === DINGSHI_CHAPTER) return
+    const next = (Number(this.s.xuid) || 0) + 1
+    if (this.series > 0 && next > this.series) {
+      void platform.ui.toast({ title: '没有更多章节', icon: 'none' })
+      return
+    }
+    this.store.commit('updateXuid', next)
+    void this.hearinit()
+  }
+
+  /** Pauses and lets go of the live player. */
+  private release() {
+    const hear = this.s.hear
+    if (!hear) return
+    hear.pause()
+    // Some players tell of the pause only later, when nobody listens any more.
+    if (!this.s.paused) this.stopped()
+    this.detach?.()
+    this.detach = null
+    hear.destroy()
+    this.s.hear = null
+  }
+
+  /** Playback stopped: the tick ends at once and the seconds listened are reported. */
+  private stopped() {
+    const wasPlaying = !this.s.paused || this.s.timer !== null
+    this.store.commit('updatePaused', true)
+    this.stopTick()
+    if (wasPlaying) this.report()
+  }
+
+  private startTick() {
+    if (this.s.timer !== null) return
+    this.s.timer = setInterval(() => this.tick(), 1000)
+  }
+
+  private stopTick() {
+    if (this.s.timer === null) return
+    clearInterval(this.s.timer)
+    this.s.timer = null
+  }
+
+  private tick() {
+    const s = this.s
+    s.timing = s.timing + 1
+    s.timzong = s.timzong + 1
+    if (sleepDue(s.dingshi, s.timzong)) {
+      this.store.commit('updateDingshi', DINGSHI_OFF)
+      this.zanting()
+    }
+  }
+
+  /** Sends the listening report; seconds that do not reach the server go into the next one. */
+  private report() {
+    const s = this.s
+    const seconds = s.timing
+    s.timing = 1
+    void exchange('vantoria/browse_log/addlog', { type: 2, pid: s.hear_id, xuid: s.xuid, start: s.value, timing: seconds }).then(
+      (outcome) => {
+        if (outcome.kind !== 'ok') s.timing = s.timing + seconds - 1
+      },
+    )
+  }
+}
+
+const players = new WeakMap<AppStore, HearPlayer>()
+
+/** The player of this store, made on first use. */
+export function useHear(store: AppStore): HearPlayer {
+  let player = players.get(store)
+  if (!player) {
+    player = new HearPlayer(store)
+    players.set(store, player)
+  }
+  return player
+}
+
+// ---- the chapter catalogue (listening and detail screens) ---------------------
+
+export interface MuluList {
+  hear_id: number | string
+  mulu: MuluEntry[]
+  page: number
+  last_page: number
+  by: 'asc' | 'desc'
+  /** Number of the latest catalogue request; replies of earlier ones are dropped. */
+  muluSeq: number
+  muluLoading: boolean
+}
+
+/** Loads the catalogue page `page` in order `by` and appends it. */
+export async function hearmulu(list: MuluList): Promise<void> {
+  const seq = ++list.muluSeq
+  const page = list.page
+  list.muluLoading = true
+  try {
+    const res = await request<{ data?: MuluEntry[]; last_page?: number }>('vantoria/hear/hearmulu', {
+      id: list.hear_id,
+      order: 'xuid',
+      by: list.by,
+      page,
+    })
+    if (seq !== list.muluSeq) return
+    list.mulu.push(...(Array.isArray(res.data?.data) ? res.data.data : []))
+    list.last_page = Number(res.data?.last_page) || 0
+  } catch (error) {
+    platform.log.write('warn', 'hearmulu failed', error, SOURCE)
+    // The page that did not arrive is asked for again at the next end of the list.
+    if (seq === list.muluSeq && page > 1) list.page = page - 1
+  } finally {
+    if (seq === list.muluSeq) list.muluLoading = false
+  }
+}
+
+/** The next catalogue page, while there is one and none is on its way. */
+export function getmulu(list: MuluList): Promise<void> {
+  if (list.muluLoading || list.page >= list.last_page) return Promise.resolve()
+  list.page += 1
+  return hearmulu(list)
+}
+
+/** Reorders the catalogue from its first page. */
+export function changeby(list: MuluList, by: 'asc' | 'desc'): Promise<void> {
+  list.by = by
+  list.page = 1
+  list.mulu = []
+  return hearmulu(list)
+}
