@@ -39,9 +39,9 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/selectVideo/selectVideo', ownBar: true, screen: () => import('@/pages/selectVideo/selectVideo.vue') },
   { path: 'pages/user/login', title: '登录', ownBar: true, screen: () => import('@/pages/user/login.vue') },
   { path: 'pages/user/register', title: '注册', screen: () => import('@/pages/user/register.vue') },
-  { path: 'pages/content/content', title: '', screen: pending },
+  { path: 'pages/content/content', title: '', screen: () => import('@/pages/content/content.vue') },
   { path: 'pages/home/search', ownBar: true, screen: pending },
-  { path: 'pages/home/catalogue', ownBar: true, pullDown: true, screen: pending },
+  { path: 'pages/home/catalogue', ownBar: true, pullDown: true, screen: () => import('@/pages/home/catalogue.vue') },
   { path: 'pages/user/setting', title: '设置', screen: pending },
   { path: 'pages/user/rules', title: '福利贡献规则说明', screen: pending },
   { path: 'pages/user/feedback', title: '反馈建议', screen: pending },
@@ -49,7 +49,7 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/user/contact', title: '联系客服', screen: pending },
   { path: 'pages/user/personal', title: '个人资料', screen: pending },
   { path: 'pages/user/avatar', title: '头像', screen: pending },
-  { path: 'pages/content/list', title: '', screen: pending },
+  { path: 'pages/content/list', title: '', screen: () => import('@/pages/content/list.vue') },
   { path: 'pages/user/wall', title: '阅力墙', barColor: '#e1d4ff', screen: pending },
   {
     path: 'pages/user/inviteFriends',
@@ -87,6 +87,7 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/fast_pay/bindcard', title: '快捷绑卡', barColor: '#f5f5f5', screen: pending },
   { path: 'pages/fast_pay/cardlist', title: '银行卡列表', barColor: '#f5f5f5', screen: pending },
   { path: 'pages/fast_pay/pay', title: '快捷支付收银台', barColor: '#f5f5f5', screen: pending },
+  { path: 'pages/read', ownBar: true, screen: () => import('@/pages/read.vue') },
 ]
 
 const byPath = new Map(ROUTES.map((r) => [r.path, r]))

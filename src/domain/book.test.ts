@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import {
+  assetUrl,
+  bookFacts,
+  hasNextPage,
+  jumpTarget,
+  paragraphs,
+  positionKey,
+  readChapter,
+  readPage,
+  readPositions,
+  withPosition,
+  type ReadPosition,
+} from './book'
+
+describe('readPage', () => {
+  const reply = (data: unknown) => ({ code: 1, data })
+  it.each([
+    ['a full page', reply({ data: [{ id: 1 }, { id: 2 }], last_page: 3 }), 1, { items: [{ id: 1 }, { id: 2 }], last_page: 3 }],
+    ['the last page', reply({ data: [{ id: 5 }], last_page: 3 }), 3, { items: [{ id: 5 }], last_page: 3 }],
+    ['an empty page that still announces more', reply({ data: [], last_page: 9 }), 2, { items: [], last_page: 2 }],
+    ['a page without last_page', reply({ data: [{ id: 1 }] }), 1, { items: [{ id: 1 }], last_page: 1 }],
+    ['a reply without data', reply(null), 1, { items: [], last_page: 1 }],
+    ['a last_page given as text', reply({ data: [{ id: 1 }], last_page: '4' }), 1, { items: [{ id: 1 }], last_page: 4 }],
+  ])('reads %s', (_name, body, page, expected) => {
+    expect(readPage(body, page)).toEqual(expected)
+  })
+
+  it.each([
+    [1, 0, false],
+    [1, 1, false],
+    [1, 2, true],
+    [3, 3, false],
+  ])('page %i of %i has a next page: %s', (page, last, yes) => {
+    expect(hasNextPage(page, last)).toBe(yes)
+  })
+})
+
+describe('bookFacts', () => {
+  it.each([
+    [{ categorys: '都市', status: '1', wordcount: 12000 }, '都市 · 连载中 · 12000字'],
+    [{ categorys: '武侠', status: '2', wordcount: '8000' }, '武侠 · 完结 · 8000字'],
+    [{ categorys: '武侠', status: 1 }, '武侠 · 连载中'],
+    [{}, ''],
+  ])('%j reads "%s"', (info, line) => {
+    expect(bookFacts(info)).toBe(line)
+  })
+})
+
+describe('assetUrl', () => {
+  it.each([
+    ['/media/cover/a.jpg', 'http://lanlu.test/media/cover/a.jpg'],
+    ['media/cover/a.jpg', 'http://lanlu.test/media/cover/a.jpg'],
+    ['https://cdn.cn/a.jpg', 'https://cdn.cn/a.jpg'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j becomes %j', (src, url) => {
+    expect(assetUrl(src, 'http://lanlu.test/')).toBe(url)
+  })
+})
+
+describe('chapters', () => {
+  it.each([
+    [{ xuid: 2, chaptertitle: '第二章', price: 0, content: '一\n二' }, { xuid: 2, title: '第二章', price: 0, content: '一\n二', start: 0 }],
+    [{ xuid: '3', title: '第三章', price: '5', start: 120 }, { xuid: 3, title: '第三章', price: 5, content: '', start: 120 }],
+    [{ xuid: 0 }, null],
+    [null, null],
+  ])('reads the chapter record %j', (data, chapter) => {
+    expect(readChapter(data)).toEqual(chapter)
+  })
+
+  it('splits text into paragraphs without blank lines', () => {
+    expect(paragraphs('  第一段\r\n\n第二段  \n  \n第三段')).toEqual(['第一段', '第二段', '第三段'])
+    expect(paragraphs(undefined)).toEqual([])
+  })
+
+  it.each([
+    [1, -1, 10, null],
+    [1, 1, 10, 2],
+    [10, 1, 10, null],
+    [10, -1, 10, 9],
+    [4, 1, 0, 5],
+  ])('from chapter %i a step of %i in a book of %i lands on %j', (xuid, step, last, target) => {
+    expect(jumpTarget(xuid, step as 1 | -1, last)).toBe(target)
+  })
+})
+
+describe('reading positions', () => {
+  const at = (xuid: number, when: number): ReadPosition => ({ xuid, top: 0, at: when })
+
+  it('keeps accounts apart', () => {
+    expect(positionKey(7, 3)).not.toBe(positionKey(8, 3))
+    expect(positionKey(undefined, 3)).toBe(':3')
+  })
+
+  it('drops what is not a position', () => {
+    expect(readPositions({ ':1': { xuid: 2, top: 340.5, at: 5 }, ':2': { xuid: 0 }, ':3': 'x', ':4': { xuid: 'a' } })).toEqual({
+      ':1': { xuid: 2, top: 340.5, at: 5 },
+    })
+    expect(readPositions('broken')).toEqual({})
+    expect(readPositions(undefined)).toEqual({})
+  })
+
+  it('replaces the entry of a book and forgets the oldest beyond the limit', () => {
+    let positions = {}
+    for (let i = 1; i <= 4; i++) positions = withPosition(positions, `:${i}`, at(1, i), 3)
+    positions = withPosition(positions, ':3', at(7, 10), 3)
+    expect(positions).toEqual({ ':3': at(7, 10), ':4': at(1, 4), ':2': at(1, 2) })
+  })
+})

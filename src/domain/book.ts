@@ -1,0 +1,163 @@
+// Rules of books and their chapters shared by the book detail screen and the reader.
+
+/** A book as `book/bookinfo` sends it (fields the screens use). */
+export interface BookInfo {
+  id?: number | string
+  title?: string
+  image?: string
+  categorys?: string
+  status?: string | number
+  wordcount?: number | string
+  author?: string
+  koubei?: number | string
+  sumchapter?: number | string
+  desc?: string
+  tags_array?: string[]
+  shareurl?: string
+  is_like?: boolean | number
+}
+
+/** A catalogue entry of `book/bookmulu`. */
+export interface ChapterEntry {
+  id?: number | string
+  book_id?: number | string
+  title: string
+  price: number | string
+  xuid: number | string
+}
+
+/** A page of a list of the older family. */
+export interface ListPage<T> {
+  items: T[]
+  last_page: number
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
+
+/** `data.data` and `data.last_page` of a reply; an empty page ends the list at `page`. */
+export function readPage<T>(body: unknown, page: number): ListPage<T> {
+  const data = record(record(body).data)
+  const items = Array.isArray(data.data) ? (data.data as T[]) : []
+  const last = Number(data.last_page)
+  const last_page = Number.isFinite(last) && last > 0 ? Math.floor(last) : page
+  // A server that keeps announcing pages after an empty one would page forever.
+  return { items, last_page: items.length ? last_page : Math.min(last_page, page) }
+}
+
+/** Whether a list that has loaded `page` of `last_page` may ask for the next one. */
+export function hasNextPage(page: number, last_page: number): boolean {
+  return page < last_page
+}
+
+/** "都市 · 连载中 · 12000字" */
+export function bookFacts(info: BookInfo): string {
+  const parts: string[] = []
+  if (info.categorys) parts.push(String(info.categorys))
+  if (info.status !== undefined && info.status !== null && info.status !== '') parts.push(String(info.status) === '1' ? '连载中' : '完结')
+  if (info.wordcount !== undefined && info.wordcount !== null && info.wordcount !== '') parts.push(`${info.wordcount}字`)
+  return parts.join(' · ')
+}
+
+export function isPaid(entry: { price?: number | string }): boolean {
+  return Number(entry.price) > 0
+}
+
+/** A picture address from the server, completed with the asset base when it is a path. */
+export function assetUrl(src: string | undefined | null, appurl: string): string {
+  if (!src) return ''
+  if (/^(https?:|data:|blob:)/i.test(src)) return src
+  return `${appurl.replace(/\/+$/, '')}/${src.replace(/^\/+/, '')}`
+}
+
+/** Chapter text as paragraphs: one per line, blank lines dropped. */
+export function paragraphs(text: unknown): string[] {
+  if (typeof text !== 'string') return []
+  return text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter(Boolean)
+}
+
+// ---- reading positions kept on the device -------------------------------------
+
+/** Storage key of the reading positions on this device. */
+export const READ_POSITION_KEY = 'read:position'
+/** Books remembered at most; the oldest are forgotten first. */
+export const READ_POSITION_LIMIT = 50
+
+export interface ReadPosition {
+  xuid: number
+  /** Scroll offset within the chapter, px. */
+  top: number
+  /** When it was written, ms. */
+  at: number
+}
+
+export type ReadPositions = Record<string, ReadPosition>
+
+/** The entry of one reader's book: positions of different accounts on one phone stay apart. */
+export function positionKey(owner: string | number | undefined | null, bookId: string | number): string {
+  return `${owner ?? ''}:${bookId}`
+}
+
+/** The stored positions, whatever was found under the key. */
+export function readPositions(stored: unknown): ReadPositions {
+  const out: ReadPositions = {}
+  for (const [key, value] of Object.entries(record(stored))) {
+    const v = record(value)
+    const xuid = Number(v.xuid)
+    if (!Number.isInteger(xuid) || xuid < 1) continue
+    const top = Number(v.top)
+    const at = Number(v.at)
+    out[key] = { xuid, top: Number.isFinite(top) && top > 0 ? top : 0, at: Number.isFinite(at) ? at : 0 }
+  }
+  return out
+}
+
+/** The positions with one entry written, the oldest dropped beyond the limit. */
+export function withPosition(positions: ReadPositions, key: string, position: ReadPosition, limit = READ_POSITION_LIMIT): ReadPositions {
+  const entries = Object.entries({ ...positions, [key]: position })
+    .sort((a, b) => b[1].at - a[1].at)
+    .slice(0, limit)
+  return Object.fromEntries(entries)
+}
+
+// ---- chapters -------------------------------------------------------------------
+
+/** A chapter as the reader shows it. */
+export interface Chapter {
+  xuid: number
+  title: string
+  price: number
+  /** Text, one paragraph a line; empty while the chapter is locked. */
+  content: string
+  /** Scroll offset the server kept for this reader, px. */
+  start: number
+}
+
+/** The chapter record of a reply, or null when it names no chapter. */
+export function readChapter(data: unknown): Chapter | null {
+  const d = record(data)
+  const xuid = Number(d.xuid)
+  if (!Number.isInteger(xuid) || xuid < 1) return null
+  const price = Number(d.price)
+  const start = Number(d.start)
+  const title = d.chaptertitle ?? d.title
+  return {
+    xuid,
+    title: typeof title === 'string' ? title : '',
+    price: Number.isFinite(price) && price > 0 ? price : 0,
+    content: typeof d.content === 'string' ? d.content : '',
+    start: Number.isFinite(start) && start > 0 ? start : 0,
+  }
+}
+
+/** The chapter a jump lands on, or null past either end (`last` 0 means not known yet). */
+export function jumpTarget(xuid: number, step: 1 | -1, last: number): number | null {
+  const target = xuid + step
+  if (target < 1) return null
+  if (last > 0 && target > last) return null
+  return target
+}

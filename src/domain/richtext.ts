@@ -1,0 +1,48 @@
+// Rich text from the server is shown as markup, so it is cleaned of everything
+// that could run: scripts, event handlers, script addresses, frames and forms.
+import DOMPurify from 'dompurify'
+
+const FORBID_TAGS = ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base']
+
+/** Whether an address may be opened or loaded: http and https only. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Clean markup for `v-html`. Paths (`/uploads/a.jpg`) are completed with `base`,
+ * so pictures load from the server wherever the app itself is served from.
+ */
+export function sanitizeRichText(html: unknown, base = ''): string {
+  if (typeof html !== 'string' || !html) return ''
+  const body = DOMPurify.sanitize(html, { FORBID_TAGS, ALLOW_DATA_ATTR: false, RETURN_DOM: true })
+  if (!body) return ''
+  const root = base.replace(/\/+$/, '')
+  for (const el of Array.from(body.querySelectorAll('[src], [href]'))) {
+    for (const name of ['src', 'href']) {
+      const value = el.getAttribute(name)
+      if (value === null) continue
+      if (root && /^\/(?!\/)/.test(value)) el.setAttribute(name, root + value)
+    }
+  }
+  return body.innerHTML
+}
+
+/** The address a tap on rich text should open outside the app, if any. */
+export function linkTarget(target: EventTarget | null): string | null {
+  let el = target as Element | null
+  while (el && el.nodeType === 1) {
+    if (el.tagName === 'A') {
+      const href = el.getAttribute('href')
+      return isWebAddress(href) ? href : ''
+    }
+    el = el.parentElement
+  }
+  return null
+}
