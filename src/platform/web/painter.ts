@@ -1,6 +1,6 @@
 // The poster painter: lays a poster tree out as HTML off screen and takes a
 // JPEG of it. Loaded on first use, so its libraries stay out of start-up.
-import { toBlob } from 'html-to-image'
+import { toCanvas } from 'html-to-image'
 import QRCode from 'qrcode'
 import type { PlatformError, PosterNode } from '../types'
 import { registerFile } from './http'
@@ -21,6 +21,7 @@ export function applyStyle(el: HTMLElement, css: PosterNode['css'] = {}): void {
       el.style.setProperty('-webkit-box-orient', 'vertical')
       el.style.setProperty('-webkit-line-clamp', String(value))
       el.style.setProperty('overflow', 'hidden')
+      el.style.setProperty('text-overflow', 'ellipsis')
       continue
     }
     el.style.setProperty(cssName(key), typeof value === 'number' && !UNITLESS.has(key) ? `${value}px` : String(value))
@@ -94,13 +95,8 @@ export async function drawPoster(root: PosterNode, options: { quality?: number }
   document.body.append(host)
   try {
     await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)))
-    const blob = await toBlob(poster, {
-      type: 'image/jpeg',
-      quality: options.quality ?? 1,
-      pixelRatio: PIXEL_RATIO,
-      backgroundColor: '#ffffff',
-      skipFonts: true,
-    })
+    const canvas = await toCanvas(poster, { pixelRatio: PIXEL_RATIO, backgroundColor: '#ffffff', skipFonts: true })
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', options.quality ?? 1))
     if (!blob) throw { errMsg: 'canvasToTempFilePath:fail no picture' } satisfies PlatformError
     return { path: registerFile(blob, 'poster.jpg').path }
   } catch (error) {
