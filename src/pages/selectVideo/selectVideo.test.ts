@@ -382,7 +382,7 @@ describe('buying a locked episode', () => {
   it('plays at once an episode the user bought before', async () => {
     useFakeClock()
     const screen = await openAtLocked((fake) => void fake.http.on('vantoria/drama/unlock', { body: unlocked }))
-    expect(screen.fake.http.to('vantoria/drama/unlock')[0].data).toEqual({ drama_id: '5', xuid: 2, method: 'app' })
+    expect(screen.fake.http.to('vantoria/drama/unlock')[0].data).toEqual({ drama_id: '5', xuid: 2, chapter: 52, method: 'app' })
     expect(screen.vm.showBuy).toBe(false)
     await vi.advanceTimersByTimeAsync(500)
     await screen.flush()
