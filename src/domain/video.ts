@@ -1,6 +1,6 @@
 // The video item: how a server video, a server drama or a plugin drama becomes one
 // card of a list, and the rules of the paged `videos` list.
-import type { PluginDrama } from '@/platform'
+import type { PluginDrama } from '../platform/types'
 
 type Rec = Record<string, any>
 
