@@ -2,12 +2,16 @@ import fp from 'fastify-plugin'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { AccountsRepo } from './accounts'
+import { ArticlesRepo } from './articles'
 import { CatalogueRepo } from './catalogue'
 import { CategoriesRepo } from './categories'
+import { InvitesRepo } from './invites'
 import { PurchasesRepo } from './purchases'
 import { ReactionsRepo } from './reactions'
+import { ReadingRepo } from './reading'
 import { SeedRunsRepo } from './seed-runs'
 import { SmsRepo } from './sms'
+import { WorksRepo } from './works'
 
 export interface RepoContext {
   now: () => number
@@ -22,6 +26,10 @@ const factories = {
   catalogue: (db: Kysely<Database>, ctx: RepoContext) => new CatalogueRepo(db, ctx),
   reactions: (db: Kysely<Database>, ctx: RepoContext) => new ReactionsRepo(db, ctx),
   purchases: (db: Kysely<Database>, ctx: RepoContext) => new PurchasesRepo(db, ctx),
+  works: (db: Kysely<Database>, ctx: RepoContext) => new WorksRepo(db, ctx),
+  reading: (db: Kysely<Database>, ctx: RepoContext) => new ReadingRepo(db, ctx),
+  articles: (db: Kysely<Database>) => new ArticlesRepo(db),
+  invites: (db: Kysely<Database>) => new InvitesRepo(db),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

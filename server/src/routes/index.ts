@@ -1,11 +1,17 @@
+import article from './article'
 import auth from './auth'
+import book from './book'
 import categories from './categories'
 import dev from './dev'
+import hear from './hear'
+import invite from './invite'
+import legalPages from './legal-pages'
+import reading from './reading'
 import upload from './upload'
 import user from './user'
 
 /** Route files answered below /api/, one per server family; a new family adds its file here. */
-export const apiRoutes = [auth, user, upload, categories]
+export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite]
 
 /** Route files at the site's root. */
-export const siteRoutes = [dev]
+export const siteRoutes = [dev, legalPages]

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Repos } from '../repos/index'
 import { seedAccounts } from './accounts'
+import { seedArticles } from './articles'
 import { seedCategories } from './categories'
+import { seedPosters } from './posters'
+import { seedWorks } from './works'
 
 export interface SeedContext {
   /** Repositories bound to the seeding transaction. */
@@ -22,6 +25,9 @@ export interface DemoSeed {
 export const demoSeeds: DemoSeed[] = [
   { name: 'accounts', run: seedAccounts },
   { name: 'categories', run: seedCategories },
+  { name: 'works', run: seedWorks },
+  { name: 'articles', run: seedArticles },
+  { name: 'posters', run: seedPosters },
 ]
 
 /**

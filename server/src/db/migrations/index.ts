@@ -5,6 +5,10 @@ import * as seedRuns from './003_seed_runs'
 import * as categories from './004_categories'
 import * as catalogue from './010_catalogue'
 import * as dramaViewers from './011_drama_viewers'
+import * as works from './020_works'
+import * as reading from './021_reading'
+import * as articles from './022_articles'
+import * as posters from './023_posters'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +18,8 @@ export const migrations: Record<string, Migration> = {
   '004_categories': categories,
   '010_catalogue': catalogue,
   '011_drama_viewers': dramaViewers,
+  '020_works': works,
+  '021_reading': reading,
+  '022_articles': articles,
+  '023_posters': posters,
 }

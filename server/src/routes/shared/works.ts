@@ -1,0 +1,202 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type, type TSchema } from 'typebox'
+import { Codes, Refusal } from '../../lib/envelope'
+import type { User } from '../../repos/accounts'
+import { OlderPage } from '../../lib/schemas'
+import { PAY_COINS, priceIn, type PayCoin } from '../../repos/purchases'
+import type { Position } from '../../repos/reading'
+import { CATALOGUE_ORDERS, DIRECTIONS, LIST_ORDERS, tagsOf, WORK_KINDS, type Chapter, type WorkKind, type WorkSummary } from '../../repos/works'
+
+const MAX_TOKEN_LENGTH = 256
+
+/**
+ * The signed-in user on a path that also serves guests. A missing or stale token reads as a
+ * guest, so a public page never sends anyone to the login screen.
+ */
+export async function viewer(app: FastifyInstance, request: FastifyRequest): Promise<User | null> {
+  const token = request.headers.token
+  if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return null
+  return app.repos.accounts.userForToken(token)
+}
+
+/** Scheme, host and port the caller reached us at; addresses scanned on another device need them. */
+export function siteOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+/** The address of a screen of the web app. */
+export function screenUrl(request: FastifyRequest, route: string, query: Record<string, string | number>): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return `${siteOrigin(request)}/#/${route}${pairs.length ? `?${pairs.join('&')}` : ''}`
+}
+
+const shanghai = new Intl.DateTimeFormat('zh-CN', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+})
+
+/** 2025-01-01 16:00, in the service's time zone. */
+export function formatTime(ms: number): string {
+  const parts = Object.fromEntries(shanghai.formatToParts(new Date(ms)).map((p) => [p.type, p.value]))
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`
+}
+
+/** 12000 -> "1.2万" */
+export function popularityText(n: number): string {
+  if (n >= 100_000_000) return `${trim(n / 100_000_000)}亿`
+  if (n >= 10_000) return `${trim(n / 10_000)}万`
+  return String(n)
+}
+
+function trim(n: number): string {
+  return (Math.floor(n * 10) / 10).toFixed(1).replace(/\.0$/, '')
+}
+
+/** The older family's page: items in `data`, the number of the last page in `last_page` (at least 1). */
+export const OlderPageOf = <T extends TSchema>(item: T) =>
+  Type.Object({
+    data: Type.Array(item),
+    total: Type.Integer(),
+    per_page: Type.Integer(),
+    current_page: Type.Integer(),
+    last_page: Type.Integer(),
+  })
+
+export function olderPage<T>(data: T[], total: number, page: number, perPage: number) {
+  return { data, total, per_page: perPage, current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)) }
+}
+
+export const Id = (description: string) => Type.Integer({ description, minimum: 1, maximum: 2_147_483_647 })
+
+/** Fields every list entry and detail record of a work shares. */
+export const WorkFields = {
+  id: Type.Integer(),
+  title: Type.String(),
+  image: Type.String(),
+  author: Type.String(),
+  desc: Type.String(),
+  koubei: Type.Number(),
+  tags_array: Type.Array(Type.String()),
+  categorys: Type.String(),
+  category_id: Type.Integer(),
+  /** "1" while still being released. */
+  status: Type.String(),
+}
+
+export function workFields(work: WorkSummary) {
+  return {
+    id: work.id,
+    title: work.title,
+    image: work.image,
+    author: work.author,
+    desc: work.intro,
+    koubei: work.koubei,
+    tags_array: tagsOf(work),
+    categorys: work.category_name ?? '',
+    category_id: work.category_id ?? 0,
+    status: work.serial ? '1' : '0',
+  }
+}
+
+export async function findWork(app: FastifyInstance, kind: WorkKind, id: number): Promise<WorkSummary> {
+  const work = await app.repos.works.find(kind, id)
+  if (!work) throw new Refusal(Codes.notFound, kind === WORK_KINDS.hear ? '该有声书不存在或已下架' : '该书籍不存在或已下架')
+  return work
+}
+
+/** A chapter is locked for a user who has not bought it; a guest finds every priced chapter locked. */
+export async function isLocked(app: FastifyInstance, user: User | null, chapter: Chapter): Promise<boolean> {
+  if (chapter.price <= 0) return false
+  return !(user && (await app.repos.reading.hasBought(user.id, chapter.id)))
+}
+
+// Audio stopped this close to its end counts as heard to the end.
+const FINISHED_MARGIN_S = 3
+
+/**
+ * Which chapter to open and where. Without a chapter asked for, where the user stopped (the next
+ * chapter when that one was heard to its end); the saved position applies only to its own chapter.
+ */
+export function resumePoint(
+  saved: Position | null,
+  asked: number | undefined,
+  chapterCount: number,
+  lengthOf: (xuid: number) => number | null,
+): { xuid: number; start: number } {
+  if (asked) return { xuid: asked, start: saved?.xuid === asked ? savedStart(saved, lengthOf(asked)) : 0 }
+  if (!saved || saved.xuid > chapterCount) return { xuid: 1, start: 0 }
+  const length = lengthOf(saved.xuid)
+  const heard = length !== null && length > 0 && saved.start >= length - FINISHED_MARGIN_S
+  if (heard && saved.xuid < chapterCount) return { xuid: saved.xuid + 1, start: 0 }
+  return { xuid: saved.xuid, start: heard ? 0 : saved.start }
+}
+
+function savedStart(saved: Position, length: number | null): number {
+  if (length !== null && length > 0 && saved.start >= length - FINISHED_MARGIN_S) return 0
+  return saved.start
+}
+
+/** The purchase quantity that means "every chapter of the work". */
+export const UNLOCK_ALL = 999
+
+export const ListBody = Type.Object({
+  ...OlderPage,
+  order: Type.Optional(Type.Enum(LIST_ORDERS, { description: '排序' })),
+  category: Type.Optional(Type.Integer({ description: '分类', minimum: 0, maximum: 2_147_483_647 })),
+  keyword: Type.Optional(Type.String({ description: '关键词', maxLength: 30 })),
+})
+
+export const CatalogueBody = Type.Object({
+  id: Id('编号'),
+  ...OlderPage,
+  order: Type.Optional(Type.Enum(CATALOGUE_ORDERS, { description: '排序' })),
+  by: Type.Optional(Type.Enum(DIRECTIONS, { description: '顺序' })),
+})
+
+export const OrderBody = {
+  sum: Type.Integer({ description: '购买数量', minimum: 1, maximum: UNLOCK_ALL }),
+  coin: Type.Enum(PAY_COINS, { description: '支付方式' }),
+  chapter: Type.Integer({ description: '章节', minimum: 1, maximum: 100_000 }),
+}
+
+export const CATALOGUE_PAGE = 20
+
+
+export const PurchaseReply = Type.Object({
+  count: Type.Integer({ description: '本次购买的章节数' }),
+  coin: Type.String(),
+  amount: Type.Integer({ description: '本次扣除的数量' }),
+})
+
+/**
+ * Buys the priced chapters from `fromXuid` on (`sum` of them, or all with UNLOCK_ALL) that the user
+ * does not own yet, at the recorded prices. Grant and charge are one transaction, and the charge
+ * only goes through while the balance covers it, so neither a failure nor two purchases at once
+ * can leave chapters unpaid or a balance below zero. Chapters already owned are not charged again.
+ */
+export async function buyChapters(
+  app: FastifyInstance,
+  user: User,
+  workId: number,
+  fromXuid: number,
+  sum: number,
+  coin: PayCoin,
+): Promise<{ count: number; coin: PayCoin; amount: number }> {
+  const [from, to] = sum >= UNLOCK_ALL ? [1, Number.MAX_SAFE_INTEGER] : [fromXuid, fromXuid + sum - 1]
+  return app.transaction(async (tx) => {
+    const due = await tx.reading.unboughtPriced(user.id, workId, from, to)
+    if (due.length === 0) return { count: 0, coin, amount: 0 }
+    const amount = priceIn(coin, due.reduce((total, c) => total + c.price, 0))
+    const orderId = await tx.reading.createOrder({ userId: user.id, workId, coin, amount, chapters: due.length })
+    await tx.reading.grant(user.id, orderId, due)
+    if (!(await tx.purchases.debit(user.id, coin, amount))) {
+      throw new Refusal(Codes.rule, coin === 'score' ? `禾币不足，需要${amount}禾币` : `版权证不足，需要${amount}张版权证`)
+    }
+    return { count: due.length, coin, amount }
+  })
+}
