@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   assetUrl,
+  chapterMarkup,
   bookFacts,
   hasNextPage,
   jumpTarget,
@@ -61,27 +62,43 @@ describe('assetUrl', () => {
 
 describe('chapters', () => {
   it.each([
-    [{ xuid: 2, chaptertitle: '第二章', price: 0, content: '一\n二' }, { xuid: 2, title: '第二章', price: 0, content: '一\n二', start: 0 }],
-    [{ xuid: '3', title: '第三章', price: '5', start: 120 }, { xuid: 3, title: '第三章', price: 5, content: '', start: 120 }],
+    [
+      { xuid: 2, title: '第二章', price: 3, locked: false, content: '<p>一</p>', prev: 1, next: null, start: 80 },
+      { xuid: 2, title: '第二章', price: 3, locked: false, content: '<p>一</p>', start: 80, prev: 1, next: null },
+    ],
+    [
+      { xuid: '3', chaptertitle: '第三章', price: '5' },
+      { xuid: 3, title: '第三章', price: 5, locked: true, content: '', start: 0, prev: undefined, next: undefined },
+    ],
+    [{ xuid: 4, price: 0 }, { xuid: 4, title: '', price: 0, locked: false, content: '', start: 0, prev: undefined, next: undefined }],
     [{ xuid: 0 }, null],
     [null, null],
   ])('reads the chapter record %j', (data, chapter) => {
     expect(readChapter(data)).toEqual(chapter)
   })
 
-  it('splits text into paragraphs without blank lines', () => {
+  it.each([
+    ['markup, cleaned', '<p>一</p><script>x</script>', '[clean]<p>一</p><script>x</script>'],
+    ['plain text, a paragraph a line and escaped', '第一段\n\n<不是标签> & 引号"', '<p>第一段</p><p>&lt;不是标签&gt; &amp; 引号&quot;</p>'],
+    ['nothing', '', ''],
+  ])('shows %s', (_name, content, markup) => {
+    expect(chapterMarkup(content, (html) => `[clean]${html}`)).toBe(markup)
+  })
+
+  it('splits plain text into paragraphs without blank lines', () => {
     expect(paragraphs('  第一段\r\n\n第二段  \n  \n第三段')).toEqual(['第一段', '第二段', '第三段'])
     expect(paragraphs(undefined)).toEqual([])
   })
 
   it.each([
-    [1, -1, 10, null],
-    [1, 1, 10, 2],
-    [10, 1, 10, null],
-    [10, -1, 10, 9],
-    [4, 1, 0, 5],
-  ])('from chapter %i a step of %i in a book of %i lands on %j', (xuid, step, last, target) => {
-    expect(jumpTarget(xuid, step as 1 | -1, last)).toBe(target)
+    ['the first chapter, back', { xuid: 1 }, -1, 10, null],
+    ['the first chapter, on', { xuid: 1 }, 1, 10, 2],
+    ['the last chapter, on', { xuid: 10 }, 1, 10, null],
+    ['a chapter of a book of unknown length', { xuid: 4 }, 1, 0, 5],
+    ['a chapter whose server names no next one', { xuid: 4, next: null }, 1, 10, null],
+    ['a chapter whose server names the next one', { xuid: 4, next: 6 }, 1, 10, 6],
+  ])('a jump from %s lands on %j', (_name, chapter, step, last, target) => {
+    expect(jumpTarget(chapter, step as 1 | -1, last)).toBe(target)
   })
 })
 

@@ -130,11 +130,23 @@ export function withPosition(positions: ReadPositions, key: string, position: Re
 export interface Chapter {
   xuid: number
   title: string
+  /** 禾币 per chapter. */
   price: number
-  /** Text, one paragraph a line; empty while the chapter is locked. */
+  /** Not bought by this reader: no text. */
+  locked: boolean
+  /** Markup of the text; empty while locked. */
   content: string
   /** Scroll offset the server kept for this reader, px. */
   start: number
+  /** Neighbouring chapters; null at either end, undefined when the server does not say. */
+  prev?: number | null
+  next?: number | null
+}
+
+function chapterNumber(value: unknown): number | null | undefined {
+  if (value === null) return null
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isInteger(n) && n > 0 ? n : undefined
 }
 
 /** The chapter record of a reply, or null when it names no chapter. */
@@ -145,19 +157,36 @@ export function readChapter(data: unknown): Chapter | null {
   const price = Number(d.price)
   const start = Number(d.start)
   const title = d.chaptertitle ?? d.title
+  const paid = Number.isFinite(price) && price > 0 ? price : 0
   return {
     xuid,
     title: typeof title === 'string' ? title : '',
-    price: Number.isFinite(price) && price > 0 ? price : 0,
+    price: paid,
+    // Older replies say "locked" with a price above 0 alone.
+    locked: typeof d.locked === 'boolean' ? d.locked : paid > 0,
     content: typeof d.content === 'string' ? d.content : '',
     start: Number.isFinite(start) && start > 0 ? start : 0,
+    prev: chapterNumber(d.prev),
+    next: chapterNumber(d.next),
   }
 }
 
 /** The chapter a jump lands on, or null past either end (`last` 0 means not known yet). */
-export function jumpTarget(xuid: number, step: 1 | -1, last: number): number | null {
-  const target = xuid + step
+export function jumpTarget(chapter: Pick<Chapter, 'xuid' | 'prev' | 'next'>, step: 1 | -1, last: number): number | null {
+  const known = step === 1 ? chapter.next : chapter.prev
+  if (known !== undefined) return known
+  const target = chapter.xuid + step
   if (target < 1) return null
   if (last > 0 && target > last) return null
   return target
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Chapter text as markup: plain text becomes one paragraph a line. */
+export function chapterMarkup(content: string, clean: (html: string) => string): string {
+  if (/<[a-z!/]/i.test(content)) return clean(content)
+  return paragraphs(content)
+    .map((line) => `<p>${line.replace(/[&<>"']/g, (c) => ESCAPES[c])}</p>`)
+    .join('')
 }

@@ -1,18 +1,14 @@
-// The agreement pages of the content screen: addresses set at build time
-// (VITE_AGREEMENT_URL, VITE_PRIVACY_URL). Without one, the screen shows the
-// server's article of the same name instead.
+// The agreement pages of the content screen: pages on the service's site, unless the
+// build names others (VITE_AGREEMENT_URL, VITE_PRIVACY_URL).
 import { isWebAddress } from '@/domain/richtext'
 
-export interface ContentPage {
-  /** A configured web page, when one is set and is http or https. */
-  url: string
-  /** The article shown when no page is configured. */
-  articleId: number
-}
+export const AGREEMENT_PATH = '/legal/agreement.html'
+export const PRIVACY_PATH = '/legal/privacy.html'
 
-/** `type` "1" is the privacy policy; any other, the user agreement. */
-export function contentPage(type: string | undefined, env: Record<string, unknown> = import.meta.env): ContentPage {
+/** `type` "1" is the privacy policy, any other the user agreement; '' when no web address is set. */
+export function contentPageUrl(type: string | undefined, appurl: string, env: Record<string, unknown> = import.meta.env): string {
   const privacy = type === '1'
-  const url = privacy ? env.VITE_PRIVACY_URL : env.VITE_AGREEMENT_URL
-  return { url: isWebAddress(url) ? url : '', articleId: privacy ? 12 : 11 }
+  const configured = privacy ? env.VITE_PRIVACY_URL : env.VITE_AGREEMENT_URL
+  const url = configured || `${appurl.replace(/\/+$/, '')}${privacy ? PRIVACY_PATH : AGREEMENT_PATH}`
+  return isWebAddress(url) ? url : ''
 }
