@@ -109,7 +109,9 @@ export class HearPlayer {
     s.hear = hear
     this.loaded = { hear_id: s.hear_id, xuid: Number(s.xuid) || 0 }
     hear.playbackRate = s.playbackRate
-    hear.src = mediaUrl(config.appurl, data.src)
+    // A locked chapter comes without an address.
+    const src = mediaUrl(config.appurl, data.src)
+    if (src) hear.src = src
     const start = Number(data.start) || 0
     if (start > 0) hear.seek(start)
 

@@ -100,3 +100,9 @@ export function mediaUrl(appurl: string, src: unknown): string {
   if (!text || /^(https?:|blob:|data:)/i.test(text)) return text
   return `${appurl}${text.startsWith('/') ? '' : '/'}${text}`
 }
+
+/** An id from a route's query: a number when it is one, so the server gets what it stores. */
+export function routeId(text: string | undefined): number | string {
+  const t = (text ?? '').trim()
+  return /^\d+$/.test(t) ? Number(t) : t || 0
+}
