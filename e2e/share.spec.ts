@@ -36,25 +36,11 @@ interface PosterInfo {
   list: Array<{ image: string }>
 }
 
-async function posterInfo(page: Page, request: APIRequestContext, token: string): Promise<PosterInfo> {
-  const res = await request.post('/api/vantoria/poster/info', { headers: { token }, data: {} })
-  if (res.status() !== 404) {
-    expect(res.ok()).toBe(true)
-    return ((await res.json()) as { data: PosterInfo }).data
-  }
-  // Until the server answers this path, the screen gets a scripted reply.
-  const scripted: PosterInfo = {
-    invite_code: 'LANLU8',
-    url: 'http://127.0.0.1/download?invite_code=LANLU8',
-    list: [{ image: '/images/banner/invite.jpg' }, { image: '/images/banner/vip.jpg' }],
-  }
-  await page.route('**/api/vantoria/poster/info', (route) => route.fulfill({ json: { code: 1, msg: 'ok', data: scripted } }))
-  return scripted
-}
-
-test('the invite screen saves a poster whose QR code opens the download page', async ({ page, request }) => {
+test('the invite screen saves a poster whose QR code opens the download page, and the record lists the invited', async ({ page, request }) => {
   const token = await signIn(page, request)
-  const data = await posterInfo(page, request, token)
+  const info = await request.post('/api/vantoria/poster/info', { headers: { token }, data: {} })
+  const data = ((await info.json()) as { data: PosterInfo }).data
+  expect(data.list.length).toBeGreaterThan(0)
 
   await page.goto('/#/pages/user/inviteFriends')
   const invite = await onScreen(page, 'pages/user/inviteFriends')
@@ -70,27 +56,41 @@ test('the invite screen saves a poster whose QR code opens the download page', a
 
   const poster = await readPoster(page, `data:image/jpeg;base64,${bytes.toString('base64')}`)
   expect(poster).toEqual({ width: 1500, height: 2668, qr: data.url })
+
+  await invite.getByRole('button', { name: '邀请记录' }).click()
+  const record = await onScreen(page, 'pages/user/record')
+  await expect(record.locator('.record__parent')).toHaveText('我的邀请人 ： 无 ID：无')
+  await expect(record.locator('.record__code')).toHaveText(data.invite_code)
+  await expect(record.locator('.record__mobile').first()).toHaveText(/^1\d\d\*{4}\d{4}$/)
 })
 
-test('the share popup of a book shows a poster whose QR code opens the share address', async ({ page, request }) => {
-  const token = await signIn(page, request)
-  const res = await request.post('/api/vantoria/book/bookinfo', { headers: { token }, data: { id: 1 } })
-  expect(res.ok()).toBe(true)
-  const book = ((await res.json()) as { data: { title: string; shareurl: string } }).data
-  expect(book.shareurl).toMatch(/^https?:\/\//)
+const hosts = [
+  { kind: 'book', list: 'vantoria/book/booklist', info: 'vantoria/book/bookinfo', route: 'pages/home/catalogue', key: 'book_id', button: '分享得禾币' },
+  { kind: 'audiobook', list: 'vantoria/hear/hearlist', info: 'vantoria/hear/hearinfo', route: 'pages/home/listeninfo', key: 'hear_id', button: '分享' },
+]
 
-  await page.goto('/#/pages/home/catalogue?book_id=1')
-  await onScreen(page, 'pages/home/catalogue')
-  await expect(screen(page).getByText(book.title).first()).toBeVisible()
-  await tap(page, '分享得禾币')
-  const picture = screen(page).locator('.share-popup__image')
-  await expect(picture).toBeVisible()
-  await expect(screen(page).getByText('分享到朋友圈', { exact: true })).toBeVisible()
+for (const host of hosts) {
+  test(`the share popup of the ${host.kind} detail shows a poster whose QR code opens the share address`, async ({ page, request }) => {
+    const token = await signIn(page, request)
+    const list = await request.post(`/api/${host.list}`, { headers: { token }, data: { page: 1 } })
+    const id = ((await list.json()) as { data: { data: Array<{ id: number }> } }).data.data[0].id
+    const res = await request.post(`/api/${host.info}`, { headers: { token }, data: { id } })
+    const work = ((await res.json()) as { data: { title: string; shareurl: string } }).data
+    expect(work.shareurl).toMatch(/^https?:\/\//)
 
-  const poster = await readPoster(page, (await picture.getAttribute('src'))!)
-  expect(poster.width).toBe(1500)
-  expect(poster.qr).toBe(book.shareurl)
+    await page.goto(`/#/${host.route}?${host.key}=${id}`)
+    await onScreen(page, host.route)
+    await expect(screen(page).getByText(work.title).first()).toBeVisible()
+    await tap(page, host.button)
+    const picture = screen(page).locator('.share-popup__image')
+    await expect(picture).toBeVisible()
+    await expect(screen(page).getByText('分享到朋友圈', { exact: true })).toBeVisible()
 
-  await screen(page).locator('.share-popup').click({ position: { x: 10, y: 10 } })
-  await expect(picture).toBeHidden()
-})
+    const poster = await readPoster(page, (await picture.getAttribute('src'))!)
+    expect(poster.width).toBe(1500)
+    expect(poster.qr).toBe(work.shareurl)
+
+    await screen(page).locator('.share-popup').click({ position: { x: 10, y: 10 } })
+    await expect(picture).toBeHidden()
+  })
+}
