@@ -151,9 +151,12 @@ export const ListBody = Type.Object({
   keyword: Type.Optional(Type.String({ description: '关键词', maxLength: 30 })),
 })
 
+export const CATALOGUE_PAGE = 20
+
 export const CatalogueBody = Type.Object({
   id: Id('编号'),
   ...OlderPage,
+  per_page: Type.Optional(Type.Integer({ description: '每页条数', minimum: 1, maximum: 50, default: CATALOGUE_PAGE })),
   order: Type.Optional(Type.Enum(CATALOGUE_ORDERS, { description: '排序' })),
   by: Type.Optional(Type.Enum(DIRECTIONS, { description: '顺序' })),
 })
@@ -163,9 +166,6 @@ export const OrderBody = {
   coin: Type.Enum(PAY_COINS, { description: '支付方式' }),
   chapter: Type.Integer({ description: '章节', minimum: 1, maximum: 100_000 }),
 }
-
-export const CATALOGUE_PAGE = 20
-
 
 export const PurchaseReply = Type.Object({
   count: Type.Integer({ description: '本次购买的章节数' }),
