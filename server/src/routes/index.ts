@@ -2,16 +2,20 @@ import article from './article'
 import auth from './auth'
 import book from './book'
 import categories from './categories'
+import config from './config'
+import drama from './drama'
 import dev from './dev'
 import hear from './hear'
 import invite from './invite'
 import legalPages from './legal-pages'
+import plugin from './plugin'
 import reading from './reading'
 import upload from './upload'
 import user from './user'
+import videos from './videos'
 
 /** Route files answered below /api/, one per server family; a new family adds its file here. */
-export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite]
+export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin]
 
 /** Route files at the site's root. */
 export const siteRoutes = [dev, legalPages]

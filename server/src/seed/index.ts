@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Repos } from '../repos/index'
 import { seedAccounts } from './accounts'
 import { seedArticles } from './articles'
+import { seedCatalogue } from './catalogue'
 import { seedCategories } from './categories'
 import { seedPosters } from './posters'
 import { seedWorks } from './works'
@@ -25,6 +26,7 @@ export interface DemoSeed {
 export const demoSeeds: DemoSeed[] = [
   { name: 'accounts', run: seedAccounts },
   { name: 'categories', run: seedCategories },
+  { name: 'catalogue', run: seedCatalogue },
   { name: 'works', run: seedWorks },
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
