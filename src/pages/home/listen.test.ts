@@ -125,6 +125,18 @@ describe('listening screen', () => {
     expect(screen.fake.audios).toHaveLength(2)
   })
 
+  it('a chapter that fails to load leaves the store naming the chapter that is there', async () => {
+    useFakeClock()
+    const screen = await openListen({ hear_id: '1', xuid: '1' })
+    screen.fake.http.on('vantoria/hear/hearinit', { error: { errMsg: 'request:fail timeout' } })
+    await screen.tap(screen.find('[aria-label=下一章]')!)
+    await tick(screen, 0.5)
+    expect(screen.store.state.xuid).toBe(1)
+    expect(screen.store.state.hear).toBe(audio(screen))
+    expect(screen.fake.audios).toHaveLength(1)
+    expect(screen.fake.ui.toasts).toEqual([])
+  })
+
   it('a catalogue choice loads that chapter and closes the sheet', async () => {
     useFakeClock()
     const screen = await openListen({ hear_id: '1', xuid: '1' })
@@ -236,6 +248,20 @@ describe('listening screen', () => {
       await screen.flush()
       expect(reports(screen.fake).map((r) => r[2])).toEqual([6, 9])
       expect(screen.store.state.timing).toBe(1)
+    })
+
+    it('reports the position when the app goes to the background, and plays on', async () => {
+      useFakeClock()
+      const screen = await openListen({ hear_id: '1', xuid: '1' })
+      await ready(screen)
+      await tick(screen, 4)
+      await at(screen, 30)
+      screen.fake.appHide()
+      await screen.flush()
+      expect(reports(screen.fake)).toEqual([[1, 30, 5]])
+      expect(audio(screen).paused).toBe(false)
+      await tick(screen, 2)
+      expect(screen.store.state.timing).toBe(3)
     })
 
     it('runs once however often the player says it plays', async () => {

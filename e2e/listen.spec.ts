@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test'
+import { onScreen, screen, tap } from './helpers'
+
+/** Signs the demo user in before the app starts. */
+async function signIn(page: Page) {
+  const reply = await page.request.post('/api/app/auth/login', {
+    data: { account: '13800000001', password: 'lanlu123', accountType: 'USER' },
+  })
+  const token = ((await reply.json()) as { data: { token: string } }).data.token
+  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+}
+
+/** Share of the chapter the floating control's ring shows as played. */
+async function ringPlayed(page: Page): Promise<number> {
+  const arc = page.locator('.suspension .suspension__arc')
+  if ((await arc.count()) === 0) return 0
+  const [played, whole] = ((await arc.getAttribute('stroke-dasharray')) ?? '0 1').split(' ').map(Number)
+  return played / whole
+}
+
+test('an audiobook plays from its detail and keeps time in the floating control on the home screen', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/#/pages/home/listeninfo?hear_id=1')
+  const detail = await onScreen(page, 'pages/home/listeninfo')
+  await expect(detail.getByText('雾隐小镇', { exact: true })).toBeVisible()
+  await tap(page, '查看目录')
+  await tap(page, '第1章 山间小镇')
+
+  const listen = await onScreen(page, 'pages/home/listen')
+  await expect(listen.getByText('雾隐小镇(第1章 山间小镇)')).toBeVisible()
+  const thumb = listen.getByRole('slider', { name: '播放进度' })
+  await expect(thumb).toHaveText(/^00:0[2-9]\/00:16$/, { timeout: 10_000 })
+  await expect(page.locator('.suspension')).toHaveCount(0)
+
+  await screen(page).getByRole('button', { name: '返回' }).click()
+  await onScreen(page, 'pages/home/listeninfo')
+  await expect(page.locator('.suspension')).toBeVisible()
+  await screen(page).getByRole('button', { name: '返回' }).click()
+  await onScreen(page, 'pages/home')
+
+  const control = page.locator('.suspension')
+  await expect(control).toBeVisible()
+  const before = await ringPlayed(page)
+  await expect.poll(() => ringPlayed(page), { timeout: 10_000 }).not.toBe(before)
+
+  await control.getByRole('button', { name: '暂停' }).click()
+  await expect(control.getByRole('button', { name: '播放' })).toBeVisible()
+  const stopped = await ringPlayed(page)
+  await page.waitForTimeout(1500)
+  expect(await ringPlayed(page)).toBe(stopped)
+
+  await control.getByRole('button', { name: '关闭' }).click()
+  await expect(control).toHaveCount(0)
+})
