@@ -104,6 +104,24 @@ describe('reader', () => {
       expect(screen.fake.nav.top!.window.scrollRequest).toMatchObject({ top: 300 })
     })
 
+    it('without a session goes to sign in and, back from it, shows the chapter', async () => {
+      useFakeClock()
+      const screen = await openReader({
+        xuid: '2',
+        signedIn: false,
+        before: (fake) => fake.http.on('vantoria/book/chapter', { status: 401, body: { code: 401, msg: '请先登录' } }, { body: { code: 1, data: chapter(2) } }),
+      })
+      await vi.advanceTimersByTimeAsync(1000)
+      await screen.flush()
+      expect(screen.route).toBe('pages/user/login')
+      screen.fake.storage.set('token', 't')
+      screen.fake.storage.set('userId', 5)
+      await screen.vm.$tolvane.back()
+      await screen.flush()
+      expect(screen.find('.read__chapter')!.textContent).toBe('第2章')
+      expect(position(screen, '5:7')).toMatchObject({ xuid: 2 })
+    })
+
     it('a chapter that fails to load says so and loads again on request', async () => {
       const screen = await openReader({
         xuid: '2',
