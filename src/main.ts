@@ -1,7 +1,7 @@
 import './styles/app.css'
 import { createLanluApp } from '@/app/create'
 import { createConfig } from '@/app/config'
-import { emptyDramaPlugin } from '@/app/csjdj'
+import { browserDramaPlugin } from '@/app/csjdj'
 import { createWebPlatform } from '@/platform/web'
 import type { PosterPainter } from '@/platform'
 import { routeSource } from '@/routes/source'
@@ -11,7 +11,7 @@ const root = document.getElementById('app')
 const painter: PosterPainter = {
   draw: async (tree, options) => (await import('@/platform/web/painter')).drawPoster(tree, options),
 }
-const platform = createWebPlatform({ routes: routeSource, root: () => root, drama: emptyDramaPlugin, painter })
+const platform = createWebPlatform({ routes: routeSource, root: () => root, drama: browserDramaPlugin, painter })
 const config = createConfig(import.meta.env, window.location.origin)
 const { app } = createLanluApp(platform, config)
 app.mount(root!)
