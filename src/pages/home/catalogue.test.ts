@@ -142,6 +142,13 @@ describe('book detail', () => {
       expect(titles(screen)).toEqual(['第1章', '第2章', '第3章', '第4章'])
     })
 
+    it('closes at a tap outside it', async () => {
+      const screen = await openBook()
+      await screen.tap('查看目录')
+      await screen.tap(screen.find('.van-overlay')!)
+      expect(screen.vm.show).toBe(false)
+    })
+
     it('toggled twice comes back to page 1 in ascending order, without duplicates', async () => {
       const screen = await openBook()
       await screen.tap('查看目录')
