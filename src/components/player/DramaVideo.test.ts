@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import DramaVideo from './DramaVideo.vue'
 
 function mountPlayer(props: Record<string, unknown> = {}) {
-  const wrapper = mount(DramaVideo, { props: { src: '/e1.mp4', ...props }, attachTo: document.body })
+  const wrapper = mount(DramaVideo, { props: { src: '/e1.mp4', ...props } })
   return { wrapper, video: wrapper.find('video').element as HTMLVideoElement }
 }
 
