@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /** The screen in front: the one not hidden under another. */
 export function screen(page: Page): Locator {
@@ -36,4 +36,20 @@ export function stored(page: Page, key: string): Promise<unknown> {
     const text = localStorage.getItem(k)
     return text === null ? null : JSON.parse(text)
   }, key)
+}
+
+/** Starts a session for the page as the demo user (or another account), as a sign-in would leave it. */
+export async function signIn(page: Page, request: APIRequestContext, account = '13800000001', accountType = 'USER'): Promise<void> {
+  const reply = await request.post('/api/app/auth/login', { data: { account, password: 'lanlu123', accountType } })
+  const { data } = (await reply.json()) as { data: { token: string; userId: number; user: unknown } }
+  await page.addInitScript(
+    ({ data, accountType }) => {
+      if (localStorage.getItem('token')) return
+      localStorage.setItem('userId', JSON.stringify(data.userId))
+      localStorage.setItem('user', JSON.stringify(data.user))
+      localStorage.setItem('token', JSON.stringify(data.token))
+      localStorage.setItem('accountType', JSON.stringify(accountType))
+    },
+    { data, accountType },
+  )
 }

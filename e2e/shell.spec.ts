@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { onScreen, tabBar } from './helpers'
+import { onScreen, signIn, tabBar } from './helpers'
 
 test('a cold start shows the home tab, selected', async ({ page }) => {
   await page.goto('/')
@@ -24,7 +24,8 @@ test('each of the five tabs opens by its text', async ({ page }) => {
   }
 })
 
-test('a deep link opens its screen over home, its title button opens the record, and back returns', async ({ page }) => {
+test('a deep link opens its screen over home, its title button opens the record, and back returns', async ({ page, request }) => {
+  await signIn(page, request)
   await page.goto('/#/pages/user/inviteFriends')
   const invite = await onScreen(page, 'pages/user/inviteFriends')
   await expect(invite.getByRole('heading', { name: '邀请用户' })).toBeVisible()

@@ -3,7 +3,7 @@ import { mountScreen, useFakeClock } from '@/platform/testing'
 import { vi } from 'vitest'
 
 async function openLogin() {
-  return mountScreen('pages/user/login', {}, { over: 'pages/home' })
+  return mountScreen('pages/user/login')
 }
 
 describe('login', () => {
