@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fill, onScreen, screen, tap } from './helpers'
+import { itemId, resolveCover } from '../src/domain/home'
 
 const PAYLOAD = 'vt:selectVideoPayload'
 
@@ -13,9 +14,8 @@ const GRID = {
   opera: [{ dramaId: 8, data: { uploads: [{ playUrl: '/media/video/ep01.mp4', cover: '/media/cover/cover08.jpg' }] } }],
 }
 
-/** Scripts the home grid, and records every hand-off record the app writes (the player removes it once read). */
-async function prepare(page: Page) {
-  await page.route('**/api/videos/home-grid**', (route) => route.fulfill({ json: { code: 0, msg: 'ok', data: GRID } }))
+/** Records every hand-off record the app writes (the player removes it once read). */
+async function recordHandoffs(page: Page) {
   await page.addInitScript((key) => {
     const written: unknown[] = []
     ;(window as unknown as { __handoff: unknown[] }).__handoff = written
@@ -27,9 +27,15 @@ async function prepare(page: Page) {
   }, PAYLOAD)
 }
 
+/** Scripts the home grid with the shapes above. */
+async function prepare(page: Page) {
+  await page.route('**/api/videos/home-grid**', (route) => route.fulfill({ json: { code: 0, msg: 'ok', data: GRID } }))
+  await recordHandoffs(page)
+}
+
 const handoffs = (page: Page) => page.evaluate(() => (window as unknown as { __handoff: unknown[] }).__handoff)
 
-test('the home carousels show the grid, and a tap hands the tile in view to the player', async ({ page }) => {
+test('the carousels read every cover shape of a grid, and a tap hands the tile in view to the player', async ({ page }) => {
   await prepare(page)
   await page.goto('/')
   const home = await onScreen(page, 'pages/home')
@@ -77,3 +83,28 @@ test('after signing in the top bar shows the user, and search and the hero open 
   await home.getByRole('button', { name: '幸运大转盘' }).click()
   await onScreen(page, 'pages/fuli/luckyWheel')
 })
+
+test("the carousels show the server's own grid, and its drama opens in the player", async ({ page, request }) => {
+  const reply = await request.get('/api/videos/home-grid?limit=5')
+  expect(reply.ok()).toBe(true)
+  const served = ((await reply.json()) as { data: Record<'shortDrama' | 'opera' | 'healthClass', unknown[]> }).data
+  expect(served.shortDrama.length).toBeGreaterThan(0)
+  await recordHandoffs(page)
+  await page.goto('/')
+  const home = await onScreen(page, 'pages/home')
+  for (const [caption, list] of [['影视推荐', served.shortDrama], ['养生课精选', served.healthClass], ['戏曲推荐', served.opera]] as const) {
+    const first = home.getByRole('button', { name: caption }).locator('img, video').first()
+    if (list.length) await expect(first).toHaveAttribute('src', new RegExp(`^${escape(resolveCover(list[0]))}`))
+  }
+
+  await home.getByRole('button', { name: '影视推荐' }).click()
+  await onScreen(page, 'pages/selectVideo/selectVideo')
+  const id = new URL(page.url().replace('#/', '')).searchParams.get('drama_id')
+  const tapped = served.shortDrama.find((item) => String(itemId(item)) === id)
+  expect(tapped).toBeDefined()
+  expect(await handoffs(page)).toEqual([tapped])
+})
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
