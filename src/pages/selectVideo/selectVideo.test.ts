@@ -166,11 +166,11 @@ describe('the hand-off record', () => {
   })
 
   it.each([
-    ['another drama', { drama_id: '5' }, { id: 9, uploads: [{ src: '/other.mp4' }] }, true],
-    ['another drama by drama_id', { drama_id: '5' }, { drama_id: 9, uploads: [{ src: '/other.mp4' }] }, true],
-    ['the same drama', { drama_id: '5' }, { id: '5', uploads: [{ src: '/same.mp4' }] }, false],
-    ['a fallback tile without id, opened without drama_id', {}, { title: '真实事件记录', uploads: [{ src: '/tile.mp4' }] }, false],
-  ])('a leftover record of %s is ignored: %s', async (_name, query, record, ignored) => {
+    ['another drama', true, { drama_id: '5' }, { id: 9, uploads: [{ src: '/other.mp4' }] }],
+    ['another drama by drama_id', true, { drama_id: '5' }, { drama_id: 9, uploads: [{ src: '/other.mp4' }] }],
+    ['the same drama', false, { drama_id: '5' }, { id: '5', uploads: [{ src: '/same.mp4' }] }],
+    ['a fallback tile without id, opened without drama_id', false, {}, { title: '真实事件记录', uploads: [{ src: '/tile.mp4' }] }],
+  ])('a record of %s is ignored: %s', async (_name, ignored, query, record) => {
     const screen = await open({ query, record, prepare: (fake) => void fake.http.ok('vantoria/drama/dramainit', drama()) })
     expect(screen.fake.storage.data.has('vt:selectVideoPayload')).toBe(false)
     if (ignored) {
