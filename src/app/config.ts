@@ -10,6 +10,9 @@ export interface AppConfig {
   readonly csjappid: string
   readonly csjkey: string
   readonly appid: string
+  /** The user agreement and the privacy policy, web pages the content screen shows. */
+  readonly agreementurl: string
+  readonly privacyurl: string
 }
 
 export interface ConfigSettings {
@@ -18,6 +21,8 @@ export interface ConfigSettings {
   VITE_CSJ_KEY?: string
   VITE_APP_ID?: string
   VITE_CSJ_STATUS?: string
+  VITE_AGREEMENT_URL?: string
+  VITE_PRIVACY_URL?: string
 }
 
 /** The configuration record, from build-time settings; the server defaults to the page's own origin. */
@@ -32,6 +37,8 @@ export function createConfig(settings: ConfigSettings, origin: string): AppConfi
     csjappid: settings.VITE_CSJ_APPID ?? '',
     csjkey: settings.VITE_CSJ_KEY ?? '',
     appid: settings.VITE_APP_ID ?? '',
+    agreementurl: settings.VITE_AGREEMENT_URL || `${appurl}/legal/agreement.html`,
+    privacyurl: settings.VITE_PRIVACY_URL || `${appurl}/legal/privacy.html`,
   })
 }
 

@@ -2,6 +2,7 @@
 // Article markup goes through DOMPurify, which needs a DOM that follows the standard closely.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type FakePlatform } from '@/platform/testing'
+import type { AppConfig } from '@/app/config'
 
 const ARTICLE = {
   id: 13,
@@ -12,8 +13,8 @@ const ARTICLE = {
     '<p><a href="javascript:window.__ran = 3">恶意链接</a> <a href="https://lanlu.cn/help">帮助中心</a></p>',
 }
 
-async function openContent(query: Record<string, string>, before?: (fake: FakePlatform) => void) {
-  return mountScreen('pages/content/content', query, { over: 'pages/user/login', before })
+async function openContent(query: Record<string, string>, before?: (fake: FakePlatform) => void, config: Partial<AppConfig> = {}) {
+  return mountScreen('pages/content/content', query, { over: 'pages/user/login', before, config })
 }
 
 afterEach(() => {
@@ -31,14 +32,12 @@ describe('content page', () => {
   })
 
   it('shows the configured page instead of the site page', async () => {
-    vi.stubEnv('VITE_PRIVACY_URL', 'https://lanlu.cn/privacy')
-    const screen = await openContent({ type: '1' })
+    const screen = await openContent({ type: '1' }, undefined, { privacyurl: 'https://lanlu.cn/privacy' })
     expect(screen.find('iframe')!.getAttribute('src')).toBe('https://lanlu.cn/privacy')
   })
 
   it('loads no configured address that is not http or https', async () => {
-    vi.stubEnv('VITE_AGREEMENT_URL', 'javascript:alert(1)')
-    const screen = await openContent({ type: '0' })
+    const screen = await openContent({ type: '0' }, undefined, { agreementurl: 'javascript:alert(1)' })
     expect(screen.find('iframe')).toBeNull()
     expect(screen.text()).toContain('内容加载失败')
   })
