@@ -118,13 +118,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const work = await findWork(app, HEAR, request.body.hear_id)
       if (work.chapter_count === 0) throw new Refusal(Codes.notFound, '该有声书暂无章节')
       const saved = await reading.position(user.id, work.id)
-      const asked = request.body.xuid || undefined
-      const lengths = new Map<number, number>()
-      for (const xuid of new Set([asked, saved?.xuid].filter((x): x is number => x !== undefined))) {
-        const c = await works.chapter(work.id, xuid)
-        if (c) lengths.set(xuid, c.seconds)
-      }
-      const point = resumePoint(saved, asked, work.chapter_count, (x) => lengths.get(x) ?? null)
+      const stopped = saved && (await works.chapter(work.id, saved.xuid))
+      const lengthOf = (xuid: number) => (stopped && stopped.xuid === xuid ? stopped.seconds : null)
+      const point = resumePoint(saved, request.body.xuid || undefined, work.chapter_count, lengthOf)
       const chapter = await works.chapter(work.id, point.xuid)
       if (!chapter) throw new Refusal(Codes.notFound, '该章节不存在')
       const locked = await isLocked(app, user, chapter)
