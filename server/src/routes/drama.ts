@@ -169,17 +169,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const { drama_id, sum, coin, chapter } = request.body
       const drama = await dramaById(drama_id)
       if (!drama) throw new Refusal(Codes.notFound, NOT_FOUND)
-      const episodes = (await catalogue.episodesOf([drama.id])).get(drama.id) ?? []
-      const current = episodes.find((e) => e.id === chapter)
-      if (!current) throw new Refusal(Codes.notFound, '没有找到要购买的剧集')
-
-      // Which episodes and at what price is the server's own record, whatever the client shows.
-      const wanted = (sum >= ALL_EPISODES ? episodes : episodes.filter((e) => e.position >= current.position && e.position < current.position + sum)).filter(
-        (e) => e.price > 0,
-      )
       const outcome = await app.transaction(async (tx) => {
+        // Which episodes and at what price is the server's own record, read where it is charged.
+        const episodes = (await tx.catalogue.episodesOf([drama.id])).get(drama.id) ?? []
+        const current = episodes.find((e) => e.id === chapter)
+        if (!current) throw new Refusal(Codes.notFound, '没有找到要购买的剧集')
+        const wanted = sum >= ALL_EPISODES ? episodes : episodes.filter((e) => e.position >= current.position && e.position < current.position + sum)
         const owned = await tx.purchases.ownedIn(user.id, [drama.id])
-        const toBuy = drama.is_svip === 1 ? [] : wanted.filter((e) => !owned.has(e.id))
+        const toBuy = drama.is_svip === 1 ? [] : wanted.filter((e) => e.price > 0 && !owned.has(e.id))
         if (toBuy.length === 0) return { orderId: null, toBuy, amount: 0 }
         const amount = priceIn(coin, toBuy.reduce((total, e) => total + e.price, 0))
         if (!(await tx.purchases.debit(user.id, coin, amount))) {
