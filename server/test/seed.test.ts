@@ -20,7 +20,9 @@ describe('demo seed', () => {
   it('fills each family once, also one added after the database was made', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lanlu-seed-'))
     dirs.push(dir)
-    await (await start(dir)).close()
+    const first = await start(dir)
+    const before = await first.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    await first.close()
 
     let runs = 0
     demoSeeds.push({ name: 'later-family', run: async () => void runs++ })
@@ -30,7 +32,7 @@ describe('demo seed', () => {
       await again.close()
       await (await start(dir)).close()
       expect(runs).toBe(1)
-      expect(Number(users.n)).toBe(3)
+      expect(Number(users.n)).toBe(Number(before.n))
     } finally {
       demoSeeds.pop()
     }

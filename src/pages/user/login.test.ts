@@ -92,7 +92,7 @@ describe('login', () => {
     await screen.tap('商家登录')
     expect(screen.find<HTMLInputElement>('[placeholder="请输入手机号"]')!.value).toBe('139')
     expect(screen.find('[placeholder="请输入密码"]')!.getAttribute('type')).toBe('password')
-    await screen.tap(screen.find('.login__eye')!)
+    await screen.tap(screen.find('.password-field__eye')!)
     expect(screen.find('[placeholder="请输入密码"]')!.getAttribute('type')).toBe('text')
   })
 
