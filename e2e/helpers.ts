@@ -38,10 +38,36 @@ export function stored(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
-/** Starts a session for the page as the demo user (or another account), as a sign-in would leave it. */
-export async function signIn(page: Page, request: APIRequestContext, account = '13800000001', accountType = 'USER'): Promise<void> {
-  const reply = await request.post('/api/app/auth/login', { data: { account, password: 'lanlu123', accountType } })
-  const { data } = (await reply.json()) as { data: { token: string; userId: number; user: unknown } }
+export interface Session {
+  token: string
+  userId: number
+  user: Record<string, unknown>
+}
+
+// One sign-in per account and test worker: sign-ins are rate-limited per phone.
+const sessions = new Map<string, Promise<Session>>()
+
+/** A session of a demo account, signed in once per worker. */
+export function session(request: APIRequestContext, account = '13800000001', accountType = 'USER'): Promise<Session> {
+  const key = `${accountType}:${account}`
+  let pending = sessions.get(key)
+  if (!pending) {
+    pending = request
+      .post('/api/app/auth/login', { data: { account, password: 'lanlu123', accountType } })
+      .then(async (reply) => {
+        const body = (await reply.json()) as { code: number; msg?: string; data: Session }
+        if (body.code !== 1) throw new Error(`sign-in of ${account} refused: ${body.msg}`)
+        return body.data
+      })
+    pending.catch(() => sessions.delete(key))
+    sessions.set(key, pending)
+  }
+  return pending
+}
+
+/** Starts the page with the session keys a sign-in leaves, as the demo user unless told otherwise. */
+export async function signIn(page: Page, request: APIRequestContext = page.request, account = '13800000001', accountType = 'USER'): Promise<Session> {
+  const data = await session(request, account, accountType)
   await page.addInitScript(
     ({ data, accountType }) => {
       if (localStorage.getItem('token')) return
@@ -52,4 +78,5 @@ export async function signIn(page: Page, request: APIRequestContext, account = '
     },
     { data, accountType },
   )
+  return data
 }

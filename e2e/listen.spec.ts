@@ -1,14 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { onScreen, screen, tap } from './helpers'
+import { onScreen, screen, signIn, tap } from './helpers'
 
-/** Signs the demo user in before the app starts. */
-async function signIn(page: Page) {
-  const reply = await page.request.post('/api/app/auth/login', {
-    data: { account: '13800000001', password: 'lanlu123', accountType: 'USER' },
-  })
-  const token = ((await reply.json()) as { data: { token: string } }).data.token
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
 
 /** Share of the chapter the floating control's ring shows as played. */
 async function ringPlayed(page: Page): Promise<number> {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectToast, onScreen, screen, tap } from './helpers'
+import { expectToast, onScreen, screen, signIn, tap } from './helpers'
 
 interface Episode {
   _id: number
@@ -27,15 +27,6 @@ async function dramas(request: APIRequestContext, token = ''): Promise<Drama[]> 
 
 const free = (e: Episode | undefined) => !!e && Number(e.price) === 0 && e.src !== ''
 
-async function signIn(page: Page, request: APIRequestContext) {
-  const session = await api<{ token: string; userId: number }>(request, 'app/auth/login', { account: '13800000001', password: 'lanlu123', accountType: 'USER' })
-  await page.addInitScript((s) => {
-    localStorage.setItem('token', JSON.stringify(s.token))
-    localStorage.setItem('userId', JSON.stringify(s.userId))
-    localStorage.setItem('accountType', JSON.stringify('USER'))
-  }, session)
-  return session
-}
 
 function video(page: Page) {
   return page.evaluate(() => {

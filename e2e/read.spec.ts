@@ -1,18 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { onScreen, screen, stored, tap } from './helpers'
+import { onScreen, screen, signIn, stored, tap } from './helpers'
 
-async function signIn(page: Page) {
-  const reply = await page.request.post('/api/app/auth/login', {
-    data: { account: '13800000001', password: 'lanlu123', accountType: 'USER' },
-  })
-  const token = ((await reply.json()) as { data: { token: string } }).data.token
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
 
 const chapterTitle = (page: Page) => screen(page).locator('.read__chapter')
 
 test('a book opened by its link reads chapter 2 after chapter 1', async ({ page }) => {
-  await signIn(page)
+  const { userId } = await signIn(page)
   await page.goto('/#/pages/home/catalogue?book_id=6')
   const detail = await onScreen(page, 'pages/home/catalogue')
   await expect(detail.getByRole('heading', { name: '时光书店' })).toBeVisible()
@@ -26,7 +19,7 @@ test('a book opened by its link reads chapter 2 after chapter 1', async ({ page 
   await tap(page, '下一章')
   await expect(chapterTitle(page)).toHaveText('第2章 第一位客人')
   await expect(reader.locator('.read__text p').first()).not.toBeEmpty()
-  expect(await stored(page, 'read:position')).toMatchObject({ ':6': { xuid: 2 } })
+  expect(await stored(page, 'read:position')).toMatchObject({ [`${userId}:6`]: { xuid: 2 } })
 })
 
 test('a reopened book lands on the chapter where the reader stopped, on this phone and on another', async ({ page, browser }) => {

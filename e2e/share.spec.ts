@@ -1,16 +1,10 @@
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { onScreen, screen, tap } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { onScreen, screen, signIn, tap } from './helpers'
 
 const JSQR = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
 
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/app/auth/login', { data: { account: '13800000001', password: 'lanlu123', accountType: 'USER' } })
-  const token = ((await res.json()) as { data: { token: string } }).data.token
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-  return token
-}
 
 /** The size of a picture and the text of the QR code in it, read in the page. */
 async function readPoster(page: Page, src: string): Promise<{ width: number; height: number; qr: string | null }> {
@@ -37,7 +31,7 @@ interface PosterInfo {
 }
 
 test('the invite screen saves a poster whose QR code opens the download page, and the record lists the invited', async ({ page, request }) => {
-  const token = await signIn(page, request)
+  const { token } = await signIn(page, request)
   const info = await request.post('/api/vantoria/poster/info', { headers: { token }, data: {} })
   const data = ((await info.json()) as { data: PosterInfo }).data
   expect(data.list.length).toBeGreaterThan(0)
@@ -71,7 +65,7 @@ const hosts = [
 
 for (const host of hosts) {
   test(`the share popup of the ${host.kind} detail shows a poster whose QR code opens the share address`, async ({ page, request }) => {
-    const token = await signIn(page, request)
+    const { token } = await signIn(page, request)
     const list = await request.post(`/api/${host.list}`, { headers: { token }, data: { page: 1 } })
     const id = ((await list.json()) as { data: { data: Array<{ id: number }> } }).data.data[0].id
     const res = await request.post(`/api/${host.info}`, { headers: { token }, data: { id } })
