@@ -95,7 +95,7 @@ export function createTolvane(isNight: () => boolean): Tolvane {
     },
     numberToTime,
     async toinfo(item, kind) {
-      const id = item?.id
+      const id = encodeURIComponent(String(item?.id ?? ''))
       if (kind === 1) return tolvane.to(`/pages/home/catalogue?book_id=${id}`)
       if (kind === 2) return tolvane.to(`/pages/home/listeninfo?hear_id=${id}`)
       if (kind === 3) return tolvane.to(`/pages/selectVideo/selectVideo?drama_id=${id}`)
