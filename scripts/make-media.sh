@@ -660,6 +660,26 @@ book|小说|book|时光书店|#E8C8A0|#6A4A8C|serif|h
 book|小说|lane|青石巷|#A8B8B0|#3A4A48|serif|h
 book|小说|clouds|云上人家|#A8D8FF|#5A7AC8|serif|h
 book|小说|ancient|月照江南|#2A3A6A|#0E1430|serif|h
+drama|都市|city|北漂的第七年|#4A6CF7|#1B2466|sans|h
+drama|都市|city|深夜便利店|#3FC1C9|#13405E|sans|h
+drama|都市|city|合伙人|#F7B733|#8A3B12|sans|h
+drama|都市|city|写字楼里的春天|#8FD3F4|#3B6EC4|sans|h
+drama|都市|city|我在上海开咖啡馆|#C79081|#5A2E2A|sans|h
+drama|都市|city|房东是个大明星|#F093FB|#7A2C8C|sans|h
+drama|都市|city|闪婚之后|#FF9A9E|#B23A5A|sans|h
+drama|都市|city|重启人生|#43E97B|#1E6B4A|sans|h
+drama|都市|city|城市微光|#667EEA|#2A1E5C|sans|h
+drama|都市|city|追光者|#FDA085|#A2463A|sans|h
+drama|都市|city|她的第二次选择|#F6D365|#C0632A|sans|h
+drama|都市|city|老街新事|#D4A373|#6B3E26|sans|h
+drama|都市|city|楼下的修车铺|#89F7FE|#3A6EA5|sans|h
+drama|都市|city|一路向南|#A1C4FD|#4A5AA8|sans|h
+drama|都市|city|寻味|#FBC2EB|#A6618C|sans|h
+drama|都市|city|晚高峰|#FF6A88|#7A1E3A|sans|h
+drama|都市|city|相亲对象是前任|#FFB199|#B0385A|sans|h
+drama|都市|city|创业那些年|#5EE7DF|#2C6E8C|sans|h
+drama|都市|city|霓虹之下|#B721FF|#21094E|sans|h
+drama|都市|city|二十九岁的夏天|#FCCF31|#F55555|sans|h
 LIST
   printf '%s\n]\n' "$idx" >"$d/index.json"
 }

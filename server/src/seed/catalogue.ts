@@ -1,5 +1,6 @@
 import type { DramaSource, RecordShape } from '../repos/catalogue'
 import type { Repos } from '../repos/index'
+import { CITY_DRAMAS } from './city-dramas'
 import type { SeedContext } from './index'
 
 interface SeasonSeed {
@@ -287,6 +288,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
       { title: '第二季 大漠', episodes: numbered(5) },
     ],
   },
+  ...CITY_DRAMAS,
 ]
 
 const plugin = (title: string, category: string, desc: string, count: number, more: Partial<DramaSeed> = {}): DramaSeed => ({
