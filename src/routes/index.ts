@@ -18,9 +18,9 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/user/lotteryQuery', title: '中奖查询', screen: pending },
   { path: 'pages/user/ad-guide', title: '了解与管理广告推送', screen: pending },
   { path: 'pages/user/personalized-guide', title: '了解与管理个性化推荐', screen: pending },
-  { path: 'pages/teen/index', title: '青少年模式', ownBar: true, screen: pending },
-  { path: 'pages/teen/intro', title: '青少年模式', ownBar: true, screen: pending },
-  { path: 'pages/teen/pin', title: '青少年模式', ownBar: true, screen: pending },
+  { path: 'pages/teen/index', title: '青少年模式', ownBar: true, screen: () => import('@/pages/teen/index.vue') },
+  { path: 'pages/teen/intro', title: '青少年模式', ownBar: true, screen: () => import('@/pages/teen/intro.vue') },
+  { path: 'pages/teen/pin', title: '青少年模式', ownBar: true, screen: () => import('@/pages/teen/pin.vue') },
   { path: 'pages/shop/publishGoods', title: '商品发布', ownBar: true, screen: pending },
   { path: 'pages/fenlei', ownBar: true, pullDown: true, screen: () => import('@/pages/fenlei.vue') },
   {

@@ -1,0 +1,92 @@
+// The teen-mode guard: while the mode is on, navigation outside the teen area is
+// cancelled and the app goes back to the teen index.
+import { watch } from 'vue'
+import { platform, type Navigator, type NavOperation } from '@/platform'
+import { ScreenStack, type ScreenEntry } from '@/platform/navigation/stack'
+import { isTeenAllowed, TEEN_INDEX, TEEN_MODE_ENABLED } from '@/domain/teen'
+import type { NavigationGuard } from './guards'
+
+export const TEEN_RELAUNCH_INTERVAL_MS = 1200
+
+const GUARDED: NavOperation[] = ['navigateTo', 'switchTab', 'redirectTo', 'reLaunch']
+const INDEX_ROUTE = TEEN_INDEX.slice(1)
+
+/** Whether teen mode is on now; unreadable storage counts as off. */
+export function teenModeOn(): boolean {
+  try {
+    return !!platform.storage.get(TEEN_MODE_ENABLED)
+  } catch {
+    return false
+  }
+}
+
+/** One guard per screen stack: its own time of the last relaunch. */
+function guardStack(nav: Navigator) {
+  let lastRelaunch = 0
+  // A relaunch is on its way; the screens that open meanwhile are about to close anyway.
+  let relaunching = false
+
+  function relaunchIndex(): void {
+    lastRelaunch = Date.now()
+    relaunching = true
+    nav.reLaunch({ url: TEEN_INDEX }).then(
+      () => (relaunching = false),
+      (error) => {
+        relaunching = false
+        platform.log.write('error', 'teen relaunch failed', error, 'app/teen')
+      },
+    )
+  }
+
+  /** Relaunches the teen index, at most once per interval and not over itself. */
+  function relaunchStep(): void {
+    if (Date.now() - lastRelaunch < TEEN_RELAUNCH_INTERVAL_MS) return
+    if (nav.getCurrentPages().at(-1)?.route === INDEX_ROUTE) return
+    relaunchIndex()
+  }
+
+  for (const op of GUARDED) {
+    nav.addInterceptor(op, {
+      invoke(options) {
+        if (!teenModeOn() || isTeenAllowed(options.url ?? '')) return true
+        relaunchStep()
+        return false
+      },
+    })
+  }
+
+  // An address typed into the browser's bar opens a screen without the four operations;
+  // a screen outside the teen area that arrives that way is closed at once.
+  if (nav instanceof ScreenStack) {
+    const stack: ScreenStack = nav
+    let open = new Set<ScreenEntry>()
+    watch(
+      () => stack.top,
+      (top) => {
+        const before = open
+        open = new Set(stack.stack)
+        if (!top) return
+        if (top.route.path === INDEX_ROUTE) relaunching = false
+        if (before.has(top) || relaunching || !teenModeOn()) return
+        if (!isTeenAllowed(`/${top.route.path}`)) relaunchIndex()
+      },
+      { flush: 'sync' },
+    )
+  }
+
+  return { relaunchStep }
+}
+
+export function createTeenGuard(): NavigationGuard {
+  let guarded: ReturnType<typeof guardStack> | null = null
+  return {
+    install(nav) {
+      guarded = guardStack(nav)
+    },
+    afterInstall() {
+      if (teenModeOn()) guarded?.relaunchStep()
+    },
+  }
+}
+
+export const teenGuard = createTeenGuard()
