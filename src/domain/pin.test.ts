@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { checkPin, makePinRecord, PIN_SALT_BYTES } from './pin'
+
+const salt = (fill: number) => new Uint8Array(PIN_SALT_BYTES).fill(fill)
+
+describe('the teen PIN record', () => {
+  it('holds a 16-byte random salt, its work factor and a hash, never the digits', async () => {
+    const record = await makePinRecord('2580')
+    expect(record).toMatchObject({ alg: 'PBKDF2-SHA256', iterations: expect.any(Number) })
+    expect(atob(record.salt)).toHaveLength(16)
+    expect(JSON.stringify(record)).not.toContain('2580')
+    expect((await makePinRecord('2580')).salt).not.toBe(record.salt)
+  })
+
+  it('the same PIN under another salt hashes differently, under the same salt alike', async () => {
+    const [a, b, c] = await Promise.all([makePinRecord('1234', salt(1)), makePinRecord('1234', salt(2)), makePinRecord('1234', salt(1))])
+    expect(a.hash).not.toBe(b.hash)
+    expect(a.hash).toBe(c.hash)
+  })
+
+  it.each([
+    ['the right PIN', '2580', true],
+    ['a wrong PIN', '2581', false],
+    ['the PIN with a digit more', '25800', false],
+    ['nothing', '', false],
+  ])('checks %s against the record', async (_, entry, matches) => {
+    const record = await makePinRecord('2580')
+    expect(await checkPin(entry, record)).toBe(matches)
+  })
+
+  it('uses the work factor stored in the record', async () => {
+    const record = await makePinRecord('0000', salt(3), 1000)
+    expect(await checkPin('0000', record)).toBe(true)
+    expect(await checkPin('0000', { ...record, iterations: 1001 })).toBe(false)
+  })
+
+  it.each([
+    ['nothing', undefined],
+    ['the digits in the clear', '2580'],
+    ['a record without a hash', { alg: 'PBKDF2-SHA256', iterations: 1000, salt: 'AAAA' }],
+    ['a record that is not base64', { alg: 'PBKDF2-SHA256', iterations: 1000, salt: '!!', hash: '!!' }],
+    ['a record asking for endless work', { alg: 'PBKDF2-SHA256', iterations: 1e12, salt: 'AAAA', hash: 'AAAA' }],
+  ])('%s matches no PIN', async (_, stored) => {
+    expect(await checkPin('2580', stored)).toBe(false)
+  })
+})
