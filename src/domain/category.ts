@@ -38,7 +38,7 @@ export interface WorkEntry {
   status?: number | string
   wordcount?: number | string
   renqi_text?: string
-  tags_array?: unknown[]
+  tags_array?: readonly unknown[]
   series?: number | string
   is_csj?: boolean
   [field: string]: unknown
@@ -142,9 +142,12 @@ export function pillUrl(text: string | undefined): string {
   return `/pages/video/videoList?keyword=${encodeURIComponent(text ?? '')}`
 }
 
-/** The channel whose section holds the scroll position; the first when none does. */
+/**
+ * The channel whose section holds the scroll position; the first when none does. A section's
+ * start counts as inside it, else the exact point where one section meets the next belongs to none.
+ */
 export function activeChannelIndex(channels: ReadonlyArray<Pick<CategoryChannel, 'offsetTop' | 'height'>>, scrollTop: number): number {
-  const found = channels.findIndex((c) => scrollTop > c.offsetTop - SPY_ALLOWANCE && scrollTop < c.offsetTop - SPY_ALLOWANCE + c.height)
+  const found = channels.findIndex((c) => scrollTop >= c.offsetTop - SPY_ALLOWANCE && scrollTop < c.offsetTop - SPY_ALLOWANCE + c.height)
   return found < 0 ? 0 : found
 }
 
