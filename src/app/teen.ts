@@ -1,8 +1,6 @@
 // The teen-mode guard: while the mode is on, navigation outside the teen area is
 // cancelled and the app goes back to the teen index.
-import { watch } from 'vue'
 import { platform, type Navigator, type NavOperation } from '@/platform'
-import { ScreenStack, type ScreenEntry } from '@/platform/navigation/stack'
 import { isTeenAllowed, TEEN_INDEX, TEEN_MODE_ENABLED } from '@/domain/teen'
 import type { NavigationGuard } from './guards'
 
@@ -23,19 +21,10 @@ export function teenModeOn(): boolean {
 /** One guard per screen stack: its own time of the last relaunch. */
 function guardStack(nav: Navigator) {
   let lastRelaunch = 0
-  // A relaunch is on its way; the screens that open meanwhile are about to close anyway.
-  let relaunching = false
 
   function relaunchIndex(): void {
     lastRelaunch = Date.now()
-    relaunching = true
-    nav.reLaunch({ url: TEEN_INDEX }).then(
-      () => (relaunching = false),
-      (error) => {
-        relaunching = false
-        platform.log.write('error', 'teen relaunch failed', error, 'app/teen')
-      },
-    )
+    nav.reLaunch({ url: TEEN_INDEX }).catch((error) => platform.log.write('error', 'teen relaunch failed', error, 'app/teen'))
   }
 
   /** Relaunches the teen index, at most once per interval and not over itself. */
@@ -53,25 +42,6 @@ function guardStack(nav: Navigator) {
         return false
       },
     })
-  }
-
-  // An address typed into the browser's bar opens a screen without the four operations;
-  // a screen outside the teen area that arrives that way is closed at once.
-  if (nav instanceof ScreenStack) {
-    const stack: ScreenStack = nav
-    let open = new Set<ScreenEntry>()
-    watch(
-      () => stack.top,
-      (top) => {
-        const before = open
-        open = new Set(stack.stack)
-        if (!top) return
-        if (top.route.path === INDEX_ROUTE) relaunching = false
-        if (before.has(top) || relaunching || !teenModeOn()) return
-        if (!isTeenAllowed(`/${top.route.path}`)) relaunchIndex()
-      },
-      { flush: 'sync' },
-    )
   }
 
   return { relaunchStep }

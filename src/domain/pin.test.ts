@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { checkPin, makePinRecord, PIN_SALT_BYTES } from './pin'
 
 const salt = (fill: number) => new Uint8Array(PIN_SALT_BYTES).fill(fill)
@@ -42,5 +42,20 @@ describe('the teen PIN record', () => {
     ['a record asking for endless work', { alg: 'PBKDF2-SHA256', iterations: 1e12, salt: 'AAAA', hash: 'AAAA' }],
   ])('%s matches no PIN', async (_, stored) => {
     expect(await checkPin('2580', stored)).toBe(false)
+  })
+
+  describe('on a page without Web Crypto (plain http on a local network)', () => {
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('derives the same hash in script, so records made either way check alike', async () => {
+      const withSubtle = await makePinRecord('1357', salt(4), 2000)
+      const webCrypto = globalThis.crypto
+      vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => webCrypto.getRandomValues(a) })
+      expect(globalThis.crypto.subtle).toBeUndefined()
+      const inScript = await makePinRecord('1357', salt(4), 2000)
+      expect(inScript.hash).toBe(withSubtle.hash)
+      expect(await checkPin('1357', withSubtle)).toBe(true)
+      expect(await checkPin('1358', withSubtle)).toBe(false)
+    })
   })
 })

@@ -19,7 +19,6 @@ export const PIN_ITERATIONS = 120_000
 // A stored record cannot make a check run for minutes.
 const MAX_ITERATIONS = 5_000_000
 
-const subtle = () => globalThis.crypto.subtle
 
 function toBase64(bytes: Uint8Array): string {
   let text = ''
@@ -36,8 +35,14 @@ function fromBase64(text: string): Uint8Array | null {
 }
 
 async function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  const key = await subtle().importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, ['deriveBits'])
-  const bits = await subtle().deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations }, key, HASH_BITS)
+  const subtle = globalThis.crypto?.subtle
+  if (!subtle) {
+    // Pages served over plain http on a local network get no Web Crypto: same function, in script.
+    const [{ pbkdf2Async }, { sha256 }] = await Promise.all([import('@noble/hashes/pbkdf2.js'), import('@noble/hashes/sha2.js')])
+    return pbkdf2Async(sha256, new TextEncoder().encode(pin), salt, { c: iterations, dkLen: HASH_BITS / 8 })
+  }
+  const key = await subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, ['deriveBits'])
+  const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations }, key, HASH_BITS)
   return new Uint8Array(bits)
 }
 

@@ -204,6 +204,19 @@ describe('screen stack', () => {
     expect(history.log).toEqual(['reset /pages/home', 'reset /pages/shop'])
   })
 
+  it('a typed address passes the same watchers, and a refused one is undone', async () => {
+    const { stack, settle, routesOpen, history } = setup()
+    await stack.start('pages/home')
+    const seen: string[] = []
+    stack.addInterceptor('navigateTo', { invoke: ({ url }) => (seen.push(url), !url.includes('/pages/b')) })
+    history.typeAddress('/pages/b')
+    history.typeAddress('/pages/a')
+    await settle()
+    expect(seen).toEqual(['/pages/b', '/pages/a'])
+    expect(routesOpen()).toEqual(['home', 'a'])
+    expect(history.log).toEqual(['reset /pages/home', 'back 1'])
+  })
+
   it('a deep link opens its screen over the entry screen; a tab address opens that tab', async () => {
     const deep = setup('/pages/b?x=%E4%B8%AD')
     await deep.stack.start('pages/home')

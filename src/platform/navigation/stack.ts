@@ -319,17 +319,21 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
     options: NavigateOptions,
     step: (route: R, query: Record<string, string>) => Promise<void>,
   ): Promise<void> {
-    for (const interceptor of [...(this.interceptors.get(operation) ?? [])]) {
-      if (interceptor.invoke({ ...options, url: options.url ?? '' }) === false) {
-        return Promise.reject(failure(operation, 'cancelled', true))
-      }
-    }
+    if (this.intercepted(operation, options)) return Promise.reject(failure(operation, 'cancelled', true))
     return this.enqueue(async () => {
       const { path, query } = parseUrl(options.url ?? '')
       const route = this.routes.find(path)
       if (!route) throw failure(operation, `page "${path}" is not found`)
       await step(route, query)
     })
+  }
+
+  /** Whether a watcher of the operation cancels this call. */
+  private intercepted(operation: NavOperation, options: NavigateOptions): boolean {
+    for (const interceptor of [...(this.interceptors.get(operation) ?? [])]) {
+      if (interceptor.invoke({ ...options, url: options.url ?? '' }) === false) return true
+    }
+    return false
   }
 
   private async load(route: R, operation: string): Promise<Component> {
@@ -396,7 +400,8 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
   private async openAddress(url: string): Promise<void> {
     const { path, query } = parseUrl(url)
     const route = this.routes.find(path)
-    if (!route) {
+    // A typed address is a navigation like any other: the same watchers may refuse it.
+    if (!route || this.intercepted(route.tab ? 'switchTab' : 'navigateTo', { url })) {
       this.history?.back(1)
       return
     }
