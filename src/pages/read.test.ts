@@ -183,7 +183,7 @@ describe('reader', () => {
       })
       await screen.tap(screen.find('.title-bar__right button')!)
       expect(screen.fake.http.to('vantoria/book/bookmulu').at(-1)!.data).toEqual({ id: 7, order: 'xuid', by: 'asc', page: 1 })
-      await screen.tap(screen.findAll('.book-mulu__name')[2])
+      await screen.tap(screen.findAll('.mulu__name')[2])
       expect(asked(screen).at(-1)).toEqual({ book_id: 7, xuid: 3 })
       expect(screen.vm.show).toBe(false)
     })

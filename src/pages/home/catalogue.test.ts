@@ -60,9 +60,9 @@ async function press(screen: Screen, text: string) {
   await screen.vm.$nextTick()
 }
 
-const titles = (screen: Screen) => screen.findAll('.book-mulu__name').map((e) => e.textContent)
+const titles = (screen: Screen) => screen.findAll('.mulu__name').map((e) => e.textContent)
 const scrollCatalogue = async (screen: Screen) => {
-  screen.find('.book-mulu__list')!.dispatchEvent(new Event('scroll'))
+  screen.find('.mulu__list')!.dispatchEvent(new Event('scroll'))
   await screen.flush()
 }
 
@@ -109,8 +109,8 @@ describe('book detail', () => {
       expect(titles(screen)).toEqual(['第1章', '第2章'])
       await scrollCatalogue(screen)
       expect(titles(screen)).toEqual(['第1章', '第2章', '第3章', '第4章'])
-      expect(screen.findAll('.book-mulu__item')[3].querySelector('.book-mulu__lock')).not.toBeNull()
-      expect(screen.findAll('.book-mulu__item')[2].querySelector('.book-mulu__lock')).toBeNull()
+      expect(screen.findAll('.mulu__item')[3].querySelector('.mulu__lock')).not.toBeNull()
+      expect(screen.findAll('.mulu__item')[2].querySelector('.mulu__lock')).toBeNull()
       await scrollCatalogue(screen)
       expect(screen.fake.http.to('vantoria/book/bookmulu').map((r) => (r.data as { page: number }).page)).toEqual([1, 2])
     })
@@ -133,7 +133,7 @@ describe('book detail', () => {
       const screen = await openBook()
       screen.fake.http.on('vantoria/book/bookmulu', (r) => ({ ...mulu(r), delay: new Promise<void>((done) => (release = done)) }))
       await screen.tap('查看目录')
-      const list = screen.find('.book-mulu__list')!
+      const list = screen.find('.mulu__list')!
       list.dispatchEvent(new Event('scroll'))
       list.dispatchEvent(new Event('scroll'))
       release()
@@ -291,8 +291,8 @@ describe('book detail', () => {
       expect(screen.find<HTMLImageElement>('.book__icon img')!.src).toBe('http://lanlu.test/images/static/back2.png')
       expect(screen.find<HTMLElement>('.book')!.style.background).toBe('#0e0e0e')
       await screen.tap('查看目录')
-      expect(screen.find<HTMLElement>('.book-mulu')!.style.background).toBe('#282828')
-      expect(screen.find<HTMLImageElement>('.book-mulu__close img')!.src).toBe('http://lanlu.test/images/static/hxback.png')
+      expect(screen.find<HTMLElement>('.mulu')!.style.background).toBe('#282828')
+      expect(screen.find<HTMLImageElement>('.mulu__close img')!.src).toBe('http://lanlu.test/images/static/hxback.png')
     })
   })
 })

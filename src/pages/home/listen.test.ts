@@ -349,7 +349,7 @@ describe('listening screen', () => {
         { id: 1, order: 'xuid', by: 'desc', page: 1 },
         { id: 1, order: 'xuid', by: 'asc', page: 1 },
       ])
-      expect(screen.findAll('.hear-mulu__lock')).toHaveLength(1)
+      expect(screen.findAll('.mulu__lock')).toHaveLength(1)
     })
 
     it('asks for the next page at the end of the list only while there is one', async () => {
