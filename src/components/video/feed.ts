@@ -36,6 +36,41 @@ export async function fetchVideoPage(
   }
 }
 
+/** The list part of a feed screen's record. */
+export interface FeedList {
+  request: RequestFn
+  dramalist: VideoItem[]
+  llynoMore: boolean
+  loading: boolean
+  /** Bumped whenever the list starts over. */
+  listGen: number
+}
+
+/**
+ * Appends one page of `videos` to a list whose loading has begun, then ends the loading;
+ * the reply of a list that started over meanwhile is dropped. A failed page ends the list.
+ */
+export async function appendVideoPage(
+  list: FeedList,
+  query: Record<string, unknown> & { page: number },
+  source: string,
+  normalize?: (raw: unknown) => VideoItem,
+): Promise<void> {
+  const gen = list.listGen
+  try {
+    const page = await fetchVideoPage(list.request, query, normalize)
+    if (gen !== list.listGen) return
+    list.dramalist.push(...page.items)
+    if (page.last) list.llynoMore = true
+  } catch (error) {
+    if (gen !== list.listGen) return
+    list.llynoMore = true
+    reportPageFailure(error, source)
+  } finally {
+    if (gen === list.listGen) list.loading = false
+  }
+}
+
 /** After a failed page: the toast with the server's reason (or the fallback) and a log line. */
 export function reportPageFailure(error: unknown, source: string): void {
   platform.log.write('error', 'getdrama failed', error, source)
