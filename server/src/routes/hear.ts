@@ -5,16 +5,17 @@ import { Envelope } from '../lib/schemas'
 import { currentUser } from '../plugins/auth'
 import { WORK_KINDS } from '../repos/works'
 import {
-  buyChapters,
-  CATALOGUE_PAGE,
   CatalogueBody,
+  CatalogueEntryOf,
+  cataloguePage,
   findWork,
   Id,
   isLocked,
   ListBody,
+  listPage,
   OlderPageOf,
-  olderPage,
   OrderBody,
+  orderChapters,
   PurchaseReply,
   resumePoint,
   screenUrl,
@@ -35,14 +36,7 @@ const HearInfo = Type.Object({
   is_like: Type.Boolean(),
 })
 
-const CatalogueEntry = Type.Object({
-  id: Type.Integer(),
-  hear_id: Type.Integer(),
-  xuid: Type.Integer(),
-  title: Type.String(),
-  /** Above 0 while the chapter is locked for this user. */
-  price: Type.Integer(),
-})
+const CatalogueEntry = CatalogueEntryOf('hear_id')
 
 const ChapterStart = Type.Object({
   hear_id: Type.Integer(),
@@ -62,13 +56,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/hear/hearlist',
     { schema: { body: ListBody, response: { 200: Envelope(OlderPageOf(HearItem)) } } },
-    async (request) => {
-      const { page = 1, per_page = 10, order = 'sort', category, keyword } = request.body
-      const { rows, total } = await works.list(HEAR, { page, perPage: per_page, order, category, keyword })
-      const items = rows.map((w) => ({ ...workFields(w), series: w.chapter_count }))
-      // A random pick is a single page.
-      return ok(order === 'rand' ? olderPage(items, items.length, 1, per_page) : olderPage(items, total, page, per_page))
-    },
+    async (request) => ok(await listPage(app, HEAR, request.body, (w) => ({ ...workFields(w), series: w.chapter_count }))),
   )
 
   app.post(
@@ -90,14 +78,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/hear/hearmulu',
     { schema: { body: CatalogueBody, response: { 200: Envelope(OlderPageOf(CatalogueEntry)) } } },
-    async (request) => {
-      const { id, page = 1, per_page = CATALOGUE_PAGE, by = 'asc' } = request.body
-      const work = await findWork(app, HEAR, id)
-      const user = await viewer(app, request)
-      const { rows, total } = await works.catalogue(work.id, { by, page, perPage: per_page, userId: user?.id ?? null })
-      const entries = rows.map((c) => ({ id: c.id, hear_id: work.id, xuid: c.xuid, title: c.title, price: c.bought ? 0 : c.price }))
-      return ok(olderPage(entries, total, page, per_page))
-    },
+    async (request) => ok(await cataloguePage(app, request, HEAR, request.body, 'hear_id')),
   )
 
   app.post(
@@ -141,23 +122,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
-        body: Type.Object({
-          hear_id: Id('有声书'),
-          ...OrderBody,
-          method: Type.Optional(Type.String({ maxLength: 16 })),
-          port: Type.Optional(Type.String({ maxLength: 16 })),
-        }),
+        body: Type.Object({ hear_id: Id('有声书'), ...OrderBody }),
         response: { 200: Envelope(PurchaseReply) },
       },
     },
-    async (request) => {
-      const user = currentUser(request)
-      const { hear_id, sum, coin, chapter } = request.body
-      const work = await findWork(app, HEAR, hear_id)
-      if (!(await works.chapter(work.id, chapter))) throw new Refusal(Codes.notFound, '该章节不存在')
-      const bought = await buyChapters(app, user, work.id, chapter, sum, coin)
-      return ok(bought, bought.count ? '购买成功' : '所选章节已解锁，无需重复购买')
-    },
+    async (request) => orderChapters(app, currentUser(request), HEAR, request.body.hear_id, request.body),
   )
 }
 

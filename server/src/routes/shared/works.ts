@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { Type, type TSchema } from 'typebox'
-import { Codes, Refusal } from '../../lib/envelope'
+import { Type, type Static, type TInteger, type TSchema } from 'typebox'
+import { Codes, ok, Refusal } from '../../lib/envelope'
 import type { User } from '../../repos/accounts'
 import { OlderPage } from '../../lib/schemas'
 import { PAY_COINS, priceIn, type PayCoin } from '../../repos/purchases'
@@ -151,6 +151,15 @@ export const ListBody = Type.Object({
   keyword: Type.Optional(Type.String({ description: '关键词', maxLength: 30 })),
 })
 
+/** One page of a kind's list, each work in the kind's own fields. */
+export async function listPage<T>(app: FastifyInstance, kind: WorkKind, body: Static<typeof ListBody>, fields: (work: WorkSummary) => T) {
+  const { page = 1, per_page = 10, order = 'sort', category, keyword } = body
+  const { rows, total } = await app.repos.works.list(kind, { page, perPage: per_page, order, category, keyword })
+  const items = rows.map(fields)
+  // A random pick is a single page.
+  return order === 'rand' ? olderPage(items, items.length, 1, per_page) : olderPage(items, total, page, per_page)
+}
+
 export const CATALOGUE_PAGE = 20
 
 export const CatalogueBody = Type.Object({
@@ -161,10 +170,45 @@ export const CatalogueBody = Type.Object({
   by: Type.Optional(Type.Enum(DIRECTIONS, { description: '顺序' })),
 })
 
+/** A catalogue entry, naming its work under `workKey`. */
+export const CatalogueEntryOf = <K extends string>(workKey: K) =>
+  Type.Object({
+    id: Type.Integer(),
+    ...({ [workKey]: Type.Integer() } as Record<K, TInteger>),
+    xuid: Type.Integer(),
+    title: Type.String(),
+    /** Above 0 while the chapter is locked for this user. */
+    price: Type.Integer(),
+  })
+
+/** One page of a work's catalogue as the viewer sees it: a chapter the viewer owns has no price. */
+export async function cataloguePage<K extends string>(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  kind: WorkKind,
+  body: Static<typeof CatalogueBody>,
+  workKey: K,
+) {
+  const { id, page = 1, per_page = CATALOGUE_PAGE, by = 'asc' } = body
+  const work = await findWork(app, kind, id)
+  const user = await viewer(app, request)
+  const { rows, total } = await app.repos.works.catalogue(work.id, { by, page, perPage: per_page, userId: user?.id ?? null })
+  const entries = rows.map((c) => ({
+    id: c.id,
+    ...({ [workKey]: work.id } as Record<K, number>),
+    xuid: c.xuid,
+    title: c.title,
+    price: c.bought ? 0 : c.price,
+  }))
+  return olderPage(entries, total, page, per_page)
+}
+
 export const OrderBody = {
   sum: Type.Integer({ description: '购买数量', minimum: 1, maximum: UNLOCK_ALL }),
   coin: Type.Enum(PAY_COINS, { description: '支付方式' }),
   chapter: Type.Integer({ description: '章节', minimum: 1, maximum: 100_000 }),
+  method: Type.Optional(Type.String({ maxLength: 16 })),
+  port: Type.Optional(Type.String({ maxLength: 16 })),
 }
 
 export const PurchaseReply = Type.Object({
@@ -199,4 +243,18 @@ export async function buyChapters(
     }
     return { count: due.length, coin, amount }
   })
+}
+
+/** The chapter purchase of a book or an audiobook, from a chapter the work has. */
+export async function orderChapters(
+  app: FastifyInstance,
+  user: User,
+  kind: WorkKind,
+  workId: number,
+  { sum, coin, chapter }: { sum: number; coin: PayCoin; chapter: number },
+) {
+  const work = await findWork(app, kind, workId)
+  if (!(await app.repos.works.chapter(work.id, chapter))) throw new Refusal(Codes.notFound, '该章节不存在')
+  const bought = await buyChapters(app, user, work.id, chapter, sum, coin)
+  return ok(bought, bought.count ? '购买成功' : '所选章节已解锁，无需重复购买')
 }
