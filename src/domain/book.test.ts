@@ -3,6 +3,7 @@ import {
   assetUrl,
   chapterMarkup,
   bookFacts,
+  bookRouteId,
   hasNextPage,
   jumpTarget,
   paragraphs,
@@ -45,6 +46,20 @@ describe('bookFacts', () => {
     [{}, ''],
   ])('%j reads "%s"', (info, line) => {
     expect(bookFacts(info)).toBe(line)
+  })
+})
+
+describe('bookRouteId', () => {
+  it.each([
+    ['12', 12],
+    [' 7 ', 7],
+    ['0', '0'],
+    ['1.5', '1.5'],
+    ['abc', 'abc'],
+    ['', ''],
+    [undefined, 0],
+  ])('%j gives %j', (text, id) => {
+    expect(bookRouteId(text)).toBe(id)
   })
 })
 

@@ -60,6 +60,12 @@ export function bookFacts(info: BookInfo): string {
   return parts.join(' · ')
 }
 
+/** The book id of a route's query: a number when it is a positive whole one, else the text as given. */
+export function bookRouteId(text: string | undefined): number | string {
+  const id = Number(text)
+  return Number.isInteger(id) && id > 0 ? id : (text ?? 0)
+}
+
 export function isPaid(entry: { price?: number | string }): boolean {
   return Number(entry.price) > 0
 }
