@@ -1,14 +1,7 @@
+import type { DemoWork } from './works'
+
 /** Demo books: plain text, paragraphs separated by blank lines; the seed turns them into safe HTML. */
-export interface DemoBook {
-  title: string
-  cover: string
-  category: string
-  author: string
-  intro: string
-  tags: string[]
-  serial: boolean
-  koubei: number
-  renqi: number
+export interface DemoBook extends DemoWork {
   chapters: Array<{ title: string; price?: number; text: string }>
 }
 

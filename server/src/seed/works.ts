@@ -18,9 +18,12 @@ const CLIPS: Clip[] = JSON.parse(readFileSync(new URL('../../media/audio/index.j
 
 const clipsOf = (book: string) => CLIPS.filter((c) => c.book === book).sort((a, b) => a.chapter - b.chapter)
 
-interface DemoHear {
+/** The facts of a demo work, book or audiobook. */
+export interface DemoWork {
   title: string
+  /** A file in media/cover. */
   cover: string
+  /** Name of a category of the work's kind. */
   category: string
   author: string
   intro: string
@@ -28,6 +31,9 @@ interface DemoHear {
   serial: boolean
   koubei: number
   renqi: number
+}
+
+interface DemoHear extends DemoWork {
   /** Chapter titles; audio comes from the clips, in turn. */
   chapters: string[]
   clips: Clip[]
@@ -119,21 +125,25 @@ async function categoryId(repos: Repos, kind: 'hear' | 'book', name: string): Pr
   return (await repos.categories.findByName(kind, name))?.id ?? null
 }
 
+async function createWork(repos: Repos, kind: 'hear' | 'book', w: DemoWork, sort: number) {
+  return repos.works.create({
+    kind: WORK_KINDS[kind],
+    title: w.title,
+    image: `/media/cover/${w.cover}`,
+    categoryId: await categoryId(repos, kind, w.category),
+    author: w.author,
+    intro: w.intro,
+    tags: w.tags,
+    serial: w.serial,
+    koubei: w.koubei,
+    renqi: w.renqi,
+    sort,
+  })
+}
+
 export async function seedWorks({ repos }: SeedContext): Promise<void> {
   for (const [i, h] of DEMO_HEARS.entries()) {
-    const work = await repos.works.create({
-      kind: WORK_KINDS.hear,
-      title: h.title,
-      image: `/media/cover/${h.cover}`,
-      categoryId: await categoryId(repos, 'hear', h.category),
-      author: h.author,
-      intro: h.intro,
-      tags: h.tags,
-      serial: h.serial,
-      koubei: h.koubei,
-      renqi: h.renqi,
-      sort: i + 1,
-    })
+    const work = await createWork(repos, 'hear', h, i + 1)
     for (const [n, title] of h.chapters.entries()) {
       const clip = h.clips[n % h.clips.length]
       if (!clip) continue
@@ -149,19 +159,7 @@ export async function seedWorks({ repos }: SeedContext): Promise<void> {
   }
 
   for (const [i, b] of DEMO_BOOKS.entries()) {
-    const work = await repos.works.create({
-      kind: WORK_KINDS.book,
-      title: b.title,
-      image: `/media/cover/${b.cover}`,
-      categoryId: await categoryId(repos, 'book', b.category),
-      author: b.author,
-      intro: b.intro,
-      tags: b.tags,
-      serial: b.serial,
-      koubei: b.koubei,
-      renqi: b.renqi,
-      sort: i + 1,
-    })
+    const work = await createWork(repos, 'book', b, i + 1)
     for (const [n, c] of b.chapters.entries()) {
       await repos.works.addChapter(work.id, { xuid: n + 1, title: c.title, content: richText(c.text), words: wordCount(c.text), price: c.price ?? 0 })
     }
