@@ -20,10 +20,10 @@ import {
   PurchaseReply,
   resumePoint,
   screenUrl,
-  viewer,
   WorkFields,
   workFields,
 } from './shared/works'
+import { optionalUser } from './shared/caller'
 
 const BOOK = WORK_KINDS.book
 
@@ -76,7 +76,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Object({ id: Id('书籍') }), response: { 200: Envelope(BookInfo) } } },
     async (request) => {
       const work = await findWork(app, BOOK, request.body.id)
-      const user = await viewer(app, request)
+      const user = await optionalUser(app.repos, request)
       return ok({
         ...bookFields(work),
         shareurl: screenUrl(request, 'pages/home/catalogue', { book_id: work.id }),

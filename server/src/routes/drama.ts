@@ -8,7 +8,8 @@ import { currentUser } from '../plugins/auth'
 import { sendRefusal } from '../plugins/errors'
 import type { Drama, DramaFilter, Episode } from '../repos/catalogue'
 import { PAY_COINS, priceIn, type PayCoin } from '../repos/purchases'
-import { absolute, addressOf, isLocked, listEntry, loadBundles, optionalUser, originOf, playerRecord, rowOf } from './video-records'
+import { absolute, addressOf, isLocked, listEntry, loadBundles, playerRecord, rowOf } from './video-records'
+import { optionalUser, originOf } from './shared/caller'
 
 const PlayerRecord = Type.Record(Type.String(), Type.Unknown())
 

@@ -19,10 +19,10 @@ import {
   PurchaseReply,
   resumePoint,
   screenUrl,
-  viewer,
   WorkFields,
   workFields,
 } from './shared/works'
+import { optionalUser } from './shared/caller'
 
 const HEAR = WORK_KINDS.hear
 
@@ -64,7 +64,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Object({ id: Id('有声书') }), response: { 200: Envelope(HearInfo) } } },
     async (request) => {
       const work = await findWork(app, HEAR, request.body.id)
-      const user = await viewer(app, request)
+      const user = await optionalUser(app.repos, request)
       return ok({
         ...workFields(work),
         series: work.chapter_count,

@@ -3,7 +3,8 @@ import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { Envelope } from '../lib/schemas'
 import type { DramaFilter, Ordering } from '../repos/catalogue'
-import { loadBundles, originOf, pluginRecord, rowOf } from './video-records'
+import { loadBundles, pluginRecord, rowOf } from './video-records'
+import { originOf } from './shared/caller'
 
 const PluginDrama = Type.Object({
   id: Type.Integer(),

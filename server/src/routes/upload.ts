@@ -7,6 +7,7 @@ import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { imageExtension } from '../lib/images'
 import { Envelope } from '../lib/schemas'
+import { originOf } from './shared/caller'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
@@ -25,7 +26,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     await mkdir(join(app.uploadsDir, day), { recursive: true })
     await writeFile(join(app.uploadsDir, day, name), bytes, { flag: 'wx' })
     const url = `/uploads/${day}/${name}`
-    return { url, fullurl: `${request.protocol}://${request.host}${url}` }
+    return { url, fullurl: `${originOf(request)}${url}` }
   }
 
   const options = {

@@ -1,14 +1,8 @@
 // The catalogue's replies: one drama seen as the newer family's video record, the older
 // family's drama and list entry, and the short-drama plugin's record.
-import type { FastifyRequest } from 'fastify'
 import type { User } from '../repos/accounts'
 import { PLUGIN_ID_BASE, type Drama, type DramaSource, type Episode, type Season } from '../repos/catalogue'
 import type { Repos } from '../repos/index'
-
-/** Scheme, host and port the client reached us at; every address in a reply starts with it. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
 
 export function absolute(origin: string, path: string): string {
   if (!path) return ''
@@ -321,11 +315,4 @@ export function pluginRecord(origin: string, b: Bundle) {
     createTime: seconds(d.created_at),
     isSvip: d.is_svip === 1,
   }
-}
-
-/** The token's user when the call carries a live session; lists answer everyone, signed in or not. */
-export async function optionalUser(repos: Repos, request: FastifyRequest): Promise<User | null> {
-  const token = request.headers.token
-  if (typeof token !== 'string' || token === '' || token.length > 256) return null
-  return repos.accounts.userForToken(token)
 }

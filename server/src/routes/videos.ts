@@ -5,7 +5,8 @@ import { Envelope, NewerPage } from '../lib/schemas'
 import { currentUser } from '../plugins/auth'
 import type { Drama, DramaFilter } from '../repos/catalogue'
 import type { Reaction } from '../repos/reactions'
-import { absolute, isLocked, loadBundles, optionalUser, originOf, rowOf, videoRecord } from './video-records'
+import { absolute, isLocked, loadBundles, rowOf, videoRecord } from './video-records'
+import { optionalUser, originOf } from './shared/caller'
 
 const VideoRecord = Type.Record(Type.String(), Type.Unknown())
 

@@ -3,31 +3,15 @@ import { Type, type Static, type TInteger, type TSchema } from 'typebox'
 import { Codes, ok, Refusal } from '../../lib/envelope'
 import type { User } from '../../repos/accounts'
 import { OlderPage } from '../../lib/schemas'
+import { optionalUser, originOf } from './caller'
 import { PAY_COINS, priceIn, type PayCoin } from '../../repos/purchases'
 import type { Position } from '../../repos/reading'
 import { CATALOGUE_ORDERS, DIRECTIONS, LIST_ORDERS, tagsOf, WORK_KINDS, type Chapter, type WorkKind, type WorkSummary } from '../../repos/works'
 
-const MAX_TOKEN_LENGTH = 256
-
-/**
- * The signed-in user on a path that also serves guests. A missing or stale token reads as a
- * guest, so a public page never sends anyone to the login screen.
- */
-export async function viewer(app: FastifyInstance, request: FastifyRequest): Promise<User | null> {
-  const token = request.headers.token
-  if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return null
-  return app.repos.accounts.userForToken(token)
-}
-
-/** Scheme, host and port the caller reached us at; addresses scanned on another device need them. */
-export function siteOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
-
 /** The address of a screen of the web app. */
 export function screenUrl(request: FastifyRequest, route: string, query: Record<string, string | number>): string {
   const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  return `${siteOrigin(request)}/#/${route}${pairs.length ? `?${pairs.join('&')}` : ''}`
+  return `${originOf(request)}/#/${route}${pairs.length ? `?${pairs.join('&')}` : ''}`
 }
 
 const shanghai = new Intl.DateTimeFormat('zh-CN', {
@@ -191,7 +175,7 @@ export async function cataloguePage<K extends string>(
 ) {
   const { id, page = 1, per_page = CATALOGUE_PAGE, by = 'asc' } = body
   const work = await findWork(app, kind, id)
-  const user = await viewer(app, request)
+  const user = await optionalUser(app.repos, request)
   const { rows, total } = await app.repos.works.catalogue(work.id, { by, page, perPage: per_page, userId: user?.id ?? null })
   const entries = rows.map((c) => ({
     id: c.id,
