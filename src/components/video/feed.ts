@@ -71,6 +71,17 @@ export async function appendVideoPage(
   }
 }
 
+/** Empties a feed tab's list and its search box for another tab; a page still on its way is dropped. */
+export function restartFeed(list: FeedList & { dramapage: number; inSearchMode: boolean; keyword: string }): void {
+  list.listGen++
+  list.loading = false
+  list.llynoMore = false
+  list.dramapage = 0
+  list.dramalist = []
+  list.inSearchMode = false
+  list.keyword = ''
+}
+
 /** After a failed page: the toast with the server's reason (or the fallback) and a log line. */
 export function reportPageFailure(error: unknown, source: string): void {
   platform.log.write('error', 'getdrama failed', error, source)
