@@ -385,3 +385,27 @@ export function changeby(list: MuluList, by: 'asc' | 'desc'): Promise<void> {
   list.mulu = []
   return hearmulu(list)
 }
+
+// ---- the bookshelf and the recommendations (listening and detail screens) -------
+
+/** Puts the audiobook on the bookshelf or takes it off. */
+export async function addlike<T extends { is_like?: boolean | number }>(page: { hear_id: number | string; info: T }, source: string): Promise<void> {
+  try {
+    await request('vantoria/like/add', { pid: page.hear_id, type: 2 })
+    page.info = { ...page.info, is_like: !page.info.is_like }
+  } catch (error) {
+    platform.log.write('warn', 'like failed', error, source)
+  }
+}
+
+/** A new draw of `perPage` audiobooks at random; a draw still on its way is dropped. */
+export async function getlike<T>(page: { likeSeq: number; tuijian: T[] }, perPage: number, source: string): Promise<void> {
+  const seq = ++page.likeSeq
+  page.tuijian = []
+  try {
+    const res = await request<{ data?: T[] }>('vantoria/hear/hearlist', { page: 1, per_page: perPage, order: 'rand' })
+    if (seq === page.likeSeq) page.tuijian = Array.isArray(res.data?.data) ? res.data.data : []
+  } catch (error) {
+    platform.log.write('warn', 'hearlist failed', error, source)
+  }
+}
