@@ -20,8 +20,7 @@ export interface HomeGrid {
   healthClass: unknown[]
 }
 
-/** The key through which a list hands the tapped item to the drama player. */
-export const SELECT_VIDEO_PAYLOAD = 'vt:selectVideoPayload'
+export { SELECT_VIDEO_PAYLOAD } from './video'
 export const PLAYER_ROUTE = 'pages/selectVideo/selectVideo'
 export const GUEST_NAME = '游客'
 export const DEFAULT_AVATAR = '/static/head.png'
