@@ -4,7 +4,8 @@
 import { platform, type AudioEvent } from '@/platform'
 import { exchange, request } from '@/net/request'
 import type { AppStore } from '@/store'
-import { DINGSHI_CHAPTER, DINGSHI_OFF, mediaUrl, skipTarget, sleepDue, sliderLeftFor, SKIP_SECONDS } from '@/domain/hear'
+import { assetUrl } from '@/domain/address'
+import { DINGSHI_CHAPTER, DINGSHI_OFF, skipTarget, sleepDue, sliderLeftFor, SKIP_SECONDS } from '@/domain/hear'
 import { config } from './config'
 
 /** Chapter start record of `hear/hearinit`. */
@@ -110,7 +111,7 @@ export class HearPlayer {
     this.loaded = { hear_id: s.hear_id, xuid: Number(s.xuid) || 0 }
     hear.playbackRate = s.playbackRate
     // A locked chapter comes without an address.
-    const src = mediaUrl(config.appurl, data.src)
+    const src = assetUrl(config.appurl, data.src)
     if (src) hear.src = src
     const start = Number(data.start) || 0
     if (start > 0) hear.seek(start)

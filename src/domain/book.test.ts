@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  assetUrl,
   chapterMarkup,
   bookFacts,
   bookRouteId,
@@ -63,17 +62,6 @@ describe('bookRouteId', () => {
   })
 })
 
-describe('assetUrl', () => {
-  it.each([
-    ['/media/cover/a.jpg', 'http://lanlu.test/media/cover/a.jpg'],
-    ['media/cover/a.jpg', 'http://lanlu.test/media/cover/a.jpg'],
-    ['https://cdn.cn/a.jpg', 'https://cdn.cn/a.jpg'],
-    ['', ''],
-    [undefined, ''],
-  ])('%j becomes %j', (src, url) => {
-    expect(assetUrl(src, 'http://lanlu.test/')).toBe(url)
-  })
-})
 
 describe('chapters', () => {
   it.each([

@@ -70,12 +70,6 @@ export function isPaid(entry: { price?: number | string }): boolean {
   return Number(entry.price) > 0
 }
 
-/** A picture address from the server, completed with the asset base when it is a path. */
-export function assetUrl(src: string | undefined | null, appurl: string): string {
-  if (!src) return ''
-  if (/^(https?:|data:|blob:)/i.test(src)) return src
-  return `${appurl.replace(/\/+$/, '')}/${src.replace(/^\/+/, '')}`
-}
 
 /** Chapter text as paragraphs: one per line, blank lines dropped. */
 export function paragraphs(text: unknown): string[] {

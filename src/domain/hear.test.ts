@@ -5,7 +5,6 @@ import {
   DINGSHILIST,
   dragPosition,
   floatPosition,
-  mediaUrl,
   ringRate,
   routeId,
   skipTarget,
@@ -106,17 +105,6 @@ describe('progress geometry', () => {
   })
 })
 
-describe('mediaUrl', () => {
-  it.each([
-    ['/media/audio/a.mp3', 'http://x.test/media/audio/a.mp3'],
-    ['media/a.mp3', 'http://x.test/media/a.mp3'],
-    ['https://cdn.test/a.mp3', 'https://cdn.test/a.mp3'],
-    ['', ''],
-    [undefined, ''],
-  ])('%s is played from %s', (src, url) => {
-    expect(mediaUrl('http://x.test', src)).toBe(url)
-  })
-})
 
 describe('routeId', () => {
   it.each([

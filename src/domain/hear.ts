@@ -94,12 +94,6 @@ export function skipTarget(current: number, delta: number, duration: number): nu
   return duration > 0 ? clamp(target, 0, duration) : Math.max(0, target)
 }
 
-/** An audio or picture address from the server, completed with the asset base when it is a path. */
-export function mediaUrl(appurl: string, src: unknown): string {
-  const text = typeof src === 'string' ? src.trim() : ''
-  if (!text || /^(https?:|blob:|data:)/i.test(text)) return text
-  return `${appurl}${text.startsWith('/') ? '' : '/'}${text}`
-}
 
 /** An id from a route's query: a number when it is one, so the server gets what it stores. */
 export function routeId(text: string | undefined): number | string {

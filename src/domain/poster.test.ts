@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PosterNode } from '@/platform/types'
-import { assetUrl, invitePoster, posterNodes, sharePoster, type ShareInput } from './poster'
+import { invitePoster, posterNodes, sharePoster, type ShareInput } from './poster'
 
 const APP = 'http://lanlu.test'
 
@@ -15,18 +15,6 @@ const book = (over: Partial<ShareInput> = {}): ShareInput => ({
 
 const ofType = (root: PosterNode, type: PosterNode['type']) => posterNodes(root).filter((n) => n.type === type)
 
-describe('assetUrl', () => {
-  it.each([
-    ['/images/static/a.png', `${APP}/images/static/a.png`],
-    ['images/cover/1.jpg', `${APP}/images/cover/1.jpg`],
-    ['https://cdn.test/x.jpg', 'https://cdn.test/x.jpg'],
-    ['blob:http://lanlu.test/1', 'blob:http://lanlu.test/1'],
-    ['', ''],
-    [null, ''],
-  ])('%s gives %s', (path, url) => {
-    expect(assetUrl(APP, path)).toBe(url)
-  })
-})
 
 describe('sharePoster', () => {
   it.each([

@@ -1,18 +1,12 @@
 // The poster trees the painter draws. Sizes are px of a poster 750 wide, which is
 // the 750-unit phone screen the layouts are designed for.
 import type { PosterNode } from '@/platform/types'
+import { assetUrl } from './address'
 
 export const POSTER_WIDTH = 750
 /** The invite poster has the proportions of a phone screen. */
 export const INVITE_POSTER_HEIGHT = 1334
 
-/** A picture address below the asset base, unless it is a full address already. */
-export function assetUrl(appurl: string, path: string | null | undefined): string {
-  const p = typeof path === 'string' ? path.trim() : ''
-  if (!p) return ''
-  if (/^(https?:|data:|blob:)/i.test(p) || p.startsWith('//')) return p
-  return `${appurl.replace(/\/+$/, '')}/${p.replace(/^\/+/, '')}`
-}
 
 export interface ShareInput {
   title: string
