@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFake, useFakeClock, type FakePlatform } from '@/platform/testing'
-import { directCall, request, uploadCommon, uploadFile } from './request'
+import { directCall, refusalText, request, uploadCommon, uploadFile } from './request'
 import { installConfig, createConfig } from '@/app/config'
 
 let fake: FakePlatform
@@ -144,5 +144,19 @@ describe('uploads', () => {
     await expect(uploadCommon(file)).rejects.toMatchObject({ code: 413, msg: '文件过大' })
     expect(fake.http.uploads[0].headers).toEqual({ token: 't' })
     expect(fake.http.uploads[0].name).toBe('file')
+  })
+})
+
+describe('refusalText', () => {
+  it.each([
+    [{ code: 422, msg: '余额不足', message: '另一句' }, '余额不足'],
+    [{ code: 422, message: '只有 message' }, '只有 message'],
+    [{ code: 422, data: { message: '在 data 里' } }, '在 data 里'],
+    [{ code: 422, msg: '  ', message: '空白的 msg 不算' }, '空白的 msg 不算'],
+    [{ errMsg: 'request:fail timeout' }, '兜底'],
+    [null, '兜底'],
+    ['文本', '兜底'],
+  ])('reads %j as %s', (error, shown) => {
+    expect(refusalText(error, '兜底')).toBe(shown)
   })
 })

@@ -103,6 +103,18 @@ export function request<T = any>(path: string, data?: unknown, method?: HttpMeth
 
 export type RequestFn = typeof request
 
+/**
+ * The server's reason for a refusal, for the user: `msg`, else `message`, else `data.message`;
+ * the fallback for anything else (a transport failure's `errMsg` is not for users).
+ */
+export function refusalText(error: unknown, fallback = ''): string {
+  const body = asRecord(error)
+  for (const value of [body.msg, body.message, asRecord(body.data).message]) {
+    if (typeof value === 'string' && value.trim()) return value
+  }
+  return fallback
+}
+
 // ---- direct calls -------------------------------------------------------------
 
 export interface DirectCall {

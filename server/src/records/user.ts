@@ -1,34 +1,10 @@
-import { Type, type Static } from 'typebox'
 import { centsToYuan, maskPhone } from '../lib/format'
-import { AccountType } from '../lib/schemas'
+import type { OlderUserRecord, UserRecord } from '../schemas/account'
 import type { Repos } from '../repos/index'
 import type { User } from '../repos/accounts'
 
 export const DEFAULT_AVATAR = '/images/avatar/1.png'
 export const DEFAULT_STORE_LOGO = '/images/static/logos.png'
-
-/** The newer family's user record (sign-in, registration, app/users/me). */
-export const UserRecord = Type.Object({
-  userId: Type.Integer(),
-  nickname: Type.String(),
-  mobile: Type.String(),
-  mobile2: Type.String(),
-  avatar: Type.String(),
-  bio: Type.String(),
-  inviteCode: Type.String(),
-  invite_code: Type.String(),
-  /** Cash in yuan. */
-  balance: Type.Number(),
-  /** 禾币 */
-  points: Type.Integer(),
-  /** 版权证 */
-  certificates: Type.Integer(),
-  accountType: AccountType,
-  storeId: Type.Optional(Type.Integer()),
-  storeName: Type.Optional(Type.String()),
-  storeLogo: Type.Optional(Type.String()),
-})
-export type UserRecord = Static<typeof UserRecord>
 
 export async function userRecord(repos: Repos, user: User): Promise<UserRecord> {
   const record: UserRecord = {
@@ -51,17 +27,6 @@ export async function userRecord(repos: Repos, user: User): Promise<UserRecord> 
   }
   return record
 }
-
-/** The older family's record (user/index). */
-export const OlderUserRecord = Type.Object({
-  id: Type.Integer(),
-  mobile: Type.String(),
-  mobile2: Type.String(),
-  avatar: Type.String(),
-  nickname: Type.String(),
-  bio: Type.String(),
-})
-export type OlderUserRecord = Static<typeof OlderUserRecord>
 
 export function olderUserRecord(user: User): OlderUserRecord {
   return {

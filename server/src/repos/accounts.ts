@@ -1,6 +1,6 @@
 import type { Generated, Kysely, Selectable } from 'kysely'
 import type { Database } from '../db/schema'
-import type { AccountType } from '../lib/schemas'
+import type { AccountType } from '../schemas/common'
 import { hashToken, newInviteCode, newToken } from '../lib/tokens'
 import type { RepoContext } from './index'
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
-import { Envelope, OlderPage } from '../lib/schemas'
+import { Envelope, OlderPage } from '../schemas/common'
 import { formatTime, Id, OlderPageOf, olderPage } from './shared/works'
 
 const ArticleEntry = Type.Object({ id: Type.Integer(), title: Type.String(), createtime: Type.String() })

@@ -2,21 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../lib/passwords'
-import { AccountType, Envelope, Password, Phone } from '../lib/schemas'
+import { AccountType, Envelope, Password, Phone } from '../schemas/common'
 import { type SceneRule, SMS_CODE_TTL_MS, SMS_RESEND_MS, SMS_SCENE_NAMES, SMS_SCENES, smsText } from '../lib/sms-scenes'
 import { newSmsCode } from '../lib/tokens'
 import { currentUser } from '../plugins/auth'
 import { byAddress, byBodyField } from '../plugins/limits'
-import { UserRecord, userRecord } from '../records/user'
+import { userRecord } from '../records/user'
+import { Session, SmsCodeReply, UserRecord } from '../schemas/account'
 import type { User } from '../repos/accounts'
 import type { CodeCheck } from '../repos/sms'
 
-const Session = Type.Object({
-  token: Type.String(),
-  userId: Type.Integer(),
-  accountType: AccountType,
-  user: UserRecord,
-})
 
 const CODE_REFUSALS: Record<Exclude<CodeCheck['status'], 'ok'>, string> = {
   wrong: '验证码错误',
@@ -41,7 +36,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
           phone: Phone(),
           scene: Type.Enum(SMS_SCENE_NAMES, { description: '验证码用途' }),
         }),
-        response: { 200: Envelope(Type.Object({ expiresIn: Type.Integer(), resendIn: Type.Integer() })) },
+        response: { 200: Envelope(SmsCodeReply) },
       },
       preHandler: app.throttle([
         { name: 'sms:phone', ...app.limits.smsPerPhone, key: byBodyField('phone') },

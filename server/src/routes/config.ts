@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ok } from '../lib/envelope'
-import { Envelope } from '../lib/schemas'
+import { Envelope } from '../schemas/common'
 import type { Repos } from '../repos/index'
 
 /**

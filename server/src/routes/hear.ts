@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
-import { Envelope } from '../lib/schemas'
+import { Envelope } from '../schemas/common'
 import { currentUser } from '../plugins/auth'
 import { WORK_KINDS } from '../repos/works'
 import {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
-import { Envelope } from '../lib/schemas'
+import { Envelope } from '../schemas/common'
 import type { DramaFilter, Ordering } from '../repos/catalogue'
 import { loadBundles, pluginRecord, rowOf } from './video-records'
 import { originOf } from './shared/caller'

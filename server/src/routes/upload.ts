@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { imageExtension } from '../lib/images'
-import { Envelope } from '../lib/schemas'
+import { Envelope } from '../schemas/common'
 import { originOf } from './shared/caller'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ok } from '../lib/envelope'
-import { Envelope } from '../lib/schemas'
+import { Envelope } from '../schemas/common'
 import { currentUser } from '../plugins/auth'
-import { OlderUserRecord, olderUserRecord } from '../records/user'
+import { olderUserRecord } from '../records/user'
+import { OlderUserRecord } from '../schemas/account'
 
 /** The older family's user paths (`user/...`, POST). */
 const routes: FastifyPluginAsyncTypebox = async (app) => {

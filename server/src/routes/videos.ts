@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
-import { Envelope, NewerPage } from '../lib/schemas'
+import { Envelope, NewerPage } from '../schemas/common'
 import { currentUser } from '../plugins/auth'
 import type { Drama, DramaFilter } from '../repos/catalogue'
 import type { Reaction } from '../repos/reactions'
