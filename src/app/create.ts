@@ -6,6 +6,7 @@ import { request } from '@/net/request'
 import { createAppStore, type AppStore } from '@/store'
 import { installConfig, type AppConfig } from './config'
 import { createTolvane } from './tolvane'
+import { nightPage } from './night'
 
 export interface LanluApp {
   app: VueApp
@@ -28,6 +29,11 @@ export function createLanluApp(p: Platform, appConfig: AppConfig): LanluApp {
   globals.request = request
   globals.$CSJDJ = p.drama
   globals.$tolvane = createTolvane(() => store.state.is_night)
+  // Night mode for every screen, read from the store each time so screens follow a switch at once.
+  Object.defineProperties(globals, {
+    $night: { get: () => store.state.is_night, enumerable: true },
+    $nightPage: { get: () => nightPage(store.state.is_night, appConfig), enumerable: true },
+  })
   app.config.errorHandler = (error, instance) => {
     const route = (instance?.$options as { __file?: string } | undefined)?.__file
     p.log.write('error', 'unhandled error', error, route)

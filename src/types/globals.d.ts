@@ -1,4 +1,5 @@
 import type { AppConfig } from '@/app/config'
+import type { NightStyle } from '@/app/night'
 import type { Tolvane } from '@/app/tolvane'
 import type { RequestFn } from '@/net/request'
 import type { DramaPlugin } from '@/platform'
@@ -11,6 +12,10 @@ declare module 'vue' {
     $store: AppStore
     $CSJDJ: DramaPlugin
     request: RequestFn
+    /** Night mode is on. */
+    readonly $night: boolean
+    /** A screen's root style: the night background and text colours, or nothing by day. */
+    readonly $nightPage: NightStyle
   }
 
   interface ComponentCustomOptions {
