@@ -109,3 +109,15 @@ describe('login', () => {
     expect(screen.fake.nav.getCurrentPages().at(-1)!.options).toEqual(query)
   })
 })
+
+describe('the title bar of the login screen', () => {
+  it('goes back to the screen it was opened over, and in night mode paints the night colours', async () => {
+    const screen = await mountScreen('pages/user/login', {}, { over: 'pages/home' })
+    screen.store.commit('updateisNight', true)
+    await screen.flush()
+    const root = screen.find('.login') as HTMLElement
+    expect(root.style.background).toBeTruthy()
+    await screen.tap(screen.find('[aria-label=返回]')!)
+    expect(screen.fake.nav.openRoutes()).toEqual(['pages/home'])
+  })
+})
