@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { centsToYuan, maskPhone } from '../src/lib/format'
 import { imageExtension } from '../src/lib/images'
 import { hashPassword, verifyPassword } from '../src/lib/passwords'
+import { serverKey } from '../src/lib/secrets'
+import { mkdtempSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 describe('maskPhone', () => {
   it.each([
@@ -49,5 +53,27 @@ describe('passwords', () => {
     expect(await verifyPassword('岚鹿 pass', a)).toBe(true)
     expect(await verifyPassword('岚鹿 pasS', a)).toBe(false)
     expect(await verifyPassword('岚鹿 pass', 'plain-text-in-the-column')).toBe(false)
+  })
+})
+
+describe('serverKey', () => {
+  it('makes a key once in the data folder and reads the same one afterwards', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lanlu-keys-'))
+    const first = serverKey('media', undefined, dir)
+    expect(first).toHaveLength(32)
+    expect(serverKey('media', undefined, dir).equals(first)).toBe(true)
+    expect(serverKey('cards', undefined, dir).equals(first)).toBe(false)
+    expect(statSync(join(dir, 'keys', 'media.key')).mode & 0o777).toBe(0o600)
+  })
+
+  it.each([
+    ['a'.repeat(64), 32],
+    [Buffer.alloc(48, 7).toString('base64'), 48],
+  ])('takes the setting %s over the folder', (setting, length) => {
+    expect(serverKey('media', setting, null)).toHaveLength(length)
+  })
+
+  it('refuses a setting shorter than 32 bytes, naming the key', () => {
+    expect(() => serverKey('media', 'abcd', null)).toThrow(/media key/)
   })
 })
