@@ -15,10 +15,7 @@ const SLACK_S = 5
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/like/add',
-    {
-      onRequest: app.requireUser,
-      schema: { body: LikeBody, response: { 200: Envelope(LikeReply) } },
-    },
+    { onRequest: app.requireUser, schema: { body: LikeBody, response: { 200: Envelope(LikeReply) } } },
     async (request) => {
       const user = currentUser(request)
       const work = await findWork(app, request.body.type as WorkKind, request.body.pid)
@@ -29,10 +26,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/browse_log/addlog',
-    {
-      onRequest: app.requireUser,
-      schema: { body: ReportBody, response: { 200: Envelope(ReportReply) } },
-    },
+    { onRequest: app.requireUser, schema: { body: ReportBody, response: { 200: Envelope(ReportReply) } } },
     async (request) => {
       const user = currentUser(request)
       const { type, pid, xuid, timing = 0 } = request.body
