@@ -5,6 +5,7 @@ import {
   bookRouteId,
   hasNextPage,
   jumpTarget,
+  onShelf,
   paragraphs,
   positionKey,
   readChapter,
@@ -34,6 +35,21 @@ describe('readPage', () => {
     [3, 3, false],
   ])('page %i of %i has a next page: %s', (page, last, yes) => {
     expect(hasNextPage(page, last)).toBe(yes)
+  })
+})
+
+describe('onShelf', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+    ['', false],
+  ])('is_like %j is on the shelf: %s', (is_like, yes) => {
+    expect(onShelf({ is_like })).toBe(yes)
   })
 })
 

@@ -66,10 +66,14 @@ export function bookRouteId(text: string | undefined): number | string {
   return Number.isInteger(id) && id > 0 ? id : (text ?? 0)
 }
 
+/** Whether a work is on the bookshelf: the server says true, or a number other than 0. */
+export function onShelf(info: { is_like?: unknown }): boolean {
+  return info.is_like === true || Boolean(Number(info.is_like))
+}
+
 export function isPaid(entry: { price?: number | string }): boolean {
   return Number(entry.price) > 0
 }
-
 
 /** Chapter text as paragraphs: one per line, blank lines dropped. */
 export function paragraphs(text: unknown): string[] {

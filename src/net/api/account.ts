@@ -1,6 +1,7 @@
 // Sign-in, registration and the user's own records.
 import type { Session, SmsCodeReply, OlderUserRecord, UserRecord } from '@schemas/account'
-import { call, read, type Reply } from './base'
+import type { Outcome } from '../request'
+import { attempt, call, read, type Reply } from './base'
 
 export type { Session, OlderUserRecord, UserRecord }
 
@@ -32,6 +33,11 @@ export function login(account: string, password: string, accountType: 'USER' | '
 /** The newer user record of the signed-in account. */
 export function me(): Promise<UserRecord> {
   return read('app/users/me', undefined, 'GET')
+}
+
+/** The same record, with how the exchange ended: the store's fetch must end even after a 401. */
+export function meOutcome(): Promise<Outcome<UserRecord>> {
+  return attempt('app/users/me', {}, 'GET')
 }
 
 /** The older user record of the signed-in account. */

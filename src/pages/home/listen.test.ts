@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, useFakeClock, type MountedScreen } from '@/platform/testing'
-import { reports, scriptHear, type BookScript } from '@/components/hear/testing'
+import { reports, scriptHear, type BookScript } from '@/platform/testing/hear'
 
 async function openListen(query: Record<string, string> = { hear_id: '1' }, book: Partial<BookScript> = {}) {
   const screen = await mountScreen('pages/home/listen', query, { over: 'pages/home', before: (fake) => void scriptHear(fake, book) })
@@ -187,10 +187,27 @@ describe('listening screen', () => {
   })
 
   describe('the thumb', () => {
+    afterEach(() => void vi.restoreAllMocks())
+
+    /** A phone on which the progress track starts at the left edge and is `width` px wide. */
+    function trackOf(width: number) {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('hear-progress') ? new DOMRect(0, 0, width, 40) : new DOMRect()
+      })
+    }
+
+    /** The finger on the thumb, moved to each of `xs` in turn (without letting go). */
+    async function drag(screen: MountedScreen, ...xs: number[]) {
+      const thumb = screen.find('[role=slider]')!
+      thumb.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientX: 0, bubbles: true }))
+      for (const x of xs) thumb.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientX: x, bubbles: true }))
+      await screen.flush()
+      return thumb
+    }
+
     async function held(screen: MountedScreen) {
+      trackOf(362)
       await ready(screen, 60)
-      screen.vm.jinduwidth = 362
-      screen.vm.touchstart({ pointerId: 1, target: null })
       return screen
     }
 
@@ -200,29 +217,26 @@ describe('listening screen', () => {
       [999, 300, 60],
     ])('dragged to %s px holds at %s px and %s s, and seeks there on release', async (x, left, value) => {
       const screen = await held(await openListen())
-      screen.vm.onTouchMove({ clientX: x })
-      await screen.flush()
+      const thumb = await drag(screen, x)
       expect([screen.store.state.sliderLeft, screen.store.state.value]).toEqual([left, value])
-      screen.vm.touchEnd()
+      thumb.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, clientX: x, bubbles: true }))
       expect(audio(screen).calls.at(-1)).toBe(`seek ${value}`)
       expect(screen.store.state.chumo).toBe(false)
     })
 
     it('is not moved by the player while held', async () => {
       const screen = await held(await openListen())
-      screen.vm.onTouchMove({ clientX: 150 })
+      await drag(screen, 150)
       await at(screen, 50)
       expect([screen.store.state.sliderLeft, screen.store.state.value]).toEqual([150, 30])
     })
 
     it('stays at 0 while the chapter length is unknown', async () => {
+      trackOf(362)
       const screen = await openListen()
-      screen.vm.jinduwidth = 362
-      screen.vm.measure()
       await at(screen, 5)
       expect(screen.store.state.sliderLeft).toBe(0)
-      screen.vm.touchstart({ pointerId: 1, target: null })
-      screen.vm.onTouchMove({ clientX: 100 })
+      await drag(screen, 100)
       expect(screen.store.state.value).toBe(0)
     })
   })
@@ -281,11 +295,11 @@ describe('listening screen', () => {
       const screen = await openListen({ hear_id: '1', xuid: '2' }, { locked: [2] })
       expect(audio(screen).calls).toEqual([])
       expect(screen.text()).toContain('¥5/章')
-      screen.vm.showModal = false
+      await screen.tap(screen.find('.chapter-buy')!)
       await screen.tap(screen.find('[aria-label=播放]')!)
       expect(screen.vm.showModal).toBe(true)
 
-      const [quantity, coin] = screen.findAll<HTMLSelectElement>('.hear-buy select')
+      const [quantity, coin] = screen.findAll<HTMLSelectElement>('.chapter-buy select')
       quantity.value = '10'
       quantity.dispatchEvent(new Event('change'))
       coin.value = 'money'
