@@ -20,6 +20,11 @@ export interface MuluList<T> {
   muluBusy: boolean
 }
 
+/** The chapter-list fields of a screen's record, as it opens. */
+export function muluState<T>(): MuluList<T> {
+  return { mulu: [], page: 1, last_page: 0, by: 'asc', muluSeq: 0, muluBusy: false }
+}
+
 /** Asks for one page of a work's chapter list in an order. */
 export type MuluFetch<T> = (page: number, by: Order) => Promise<Reply<OlderPageData<T>>>
 

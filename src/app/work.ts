@@ -7,12 +7,18 @@ import type { Reply } from '@/net/api/base'
 import type { OlderPageData } from '@schemas/common'
 import type { PurchaseReply } from '@schemas/works'
 import { onShelf } from '@/domain/book'
+import { RANGE, RANGE1, type Coin } from '@/domain/hear'
 
 /** The bookshelf part of a screen's record. */
 export interface Shelf<T extends { is_like?: boolean | number }> {
   info: T
   /** A change is on its way; cleared on show, as a call refused for want of a session never answers. */
   likeBusy: boolean
+}
+
+/** The recommendation and bookshelf fields of a screen's record, as it opens. */
+export function detailState<T>(): Picks<T> & Pick<Shelf<never>, 'likeBusy'> {
+  return { tuijian: [], likeSeq: 0, likeBusy: false }
 }
 
 /** Puts the work on the bookshelf or takes it off, as the server then says it is; a tap while one is on its way does nothing. */
@@ -59,6 +65,11 @@ export interface Purchase {
   showModal: boolean
   /** A purchase is on its way; cleared on show, as a call refused for want of a session never answers. */
   buyBusy: boolean
+}
+
+/** The purchase-dialog fields of a screen's record, as it opens: price of a chapter, quantity and balance chosen. */
+export function purchaseState(): Purchase & { price: number; valueg: number; valueg1: Coin } {
+  return { showModal: false, buyBusy: false, price: 0, valueg: RANGE[0].value, valueg1: RANGE1[0].value }
 }
 
 /**
