@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   chapterMarkup,
+  barSeeThrough,
   bookFacts,
   bookRouteId,
   hasNextPage,
@@ -35,6 +36,17 @@ describe('readPage', () => {
     [3, 3, false],
   ])('page %i of %i has a next page: %s', (page, last, yes) => {
     expect(hasNextPage(page, last)).toBe(yes)
+  })
+})
+
+describe('barSeeThrough', () => {
+  it.each([
+    [0, false, true],
+    [49, false, true],
+    [50, false, false],
+    [400, true, true],
+  ])('at %i px, at night %s: %s', (top, night, yes) => {
+    expect(barSeeThrough(top, night)).toBe(yes)
   })
 })
 

@@ -66,6 +66,14 @@ export function bookRouteId(text: string | undefined): number | string {
   return Number.isInteger(id) && id > 0 ? id : (text ?? 0)
 }
 
+/** Scroll offset from which a detail screen's title bar turns solid, px. */
+export const SOLID_FROM = 50
+
+/** A detail screen's title bar stays see-through near the top, and at night. */
+export function barSeeThrough(scrollTop: number, night: boolean): boolean {
+  return night || scrollTop < SOLID_FROM
+}
+
 /** Whether a work is on the bookshelf: the server says true, or a number other than 0. */
 export function onShelf(info: { is_like?: unknown }): boolean {
   return info.is_like === true || Boolean(Number(info.is_like))
