@@ -2,16 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../lib/passwords'
-import { AccountType, Envelope, Password, Phone } from '../schemas/common'
-import { type SceneRule, SMS_CODE_TTL_MS, SMS_RESEND_MS, SMS_SCENE_NAMES, SMS_SCENES, smsText } from '../lib/sms-scenes'
+import { Envelope } from '../schemas/common'
+import { type SceneRule, SMS_CODE_TTL_MS, SMS_RESEND_MS, SMS_SCENES, smsText } from '../lib/sms-scenes'
 import { newSmsCode } from '../lib/tokens'
 import { currentUser } from '../plugins/auth'
 import { byAddress, byBodyField } from '../plugins/limits'
 import { userRecord } from '../records/user'
-import { Session, SmsCodeReply, UserRecord } from '../schemas/account'
+import { LoginBody, RegisterBody, Session, SmsCodeBody, SmsCodeReply, UserRecord } from '../schemas/account'
 import type { User } from '../repos/accounts'
 import type { CodeCheck } from '../repos/sms'
-
 
 const CODE_REFUSALS: Record<Exclude<CodeCheck['status'], 'ok'>, string> = {
   wrong: '验证码错误',
@@ -32,10 +31,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     '/app/auth/sms-code',
     {
       schema: {
-        body: Type.Object({
-          phone: Phone(),
-          scene: Type.Enum(SMS_SCENE_NAMES, { description: '验证码用途' }),
-        }),
+        body: SmsCodeBody,
         response: { 200: Envelope(SmsCodeReply) },
       },
       preHandler: app.throttle([
@@ -76,14 +72,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     '/app/auth/register',
     {
       schema: {
-        body: Type.Object({
-          username: Type.String({ description: '用户名', minLength: 1, maxLength: 32 }),
-          phone: Phone(),
-          password: Password,
-          smsCode: Type.String({ description: '验证码', minLength: 1, maxLength: 12 }),
-          inviteCode: Type.Optional(Type.String({ description: '邀请码', maxLength: 16 })),
-          accountType: AccountType,
-        }),
+        body: RegisterBody,
         response: { 200: Envelope(Session) },
       },
       preHandler: app.throttle([{ name: 'register:address', ...app.limits.registerPerAddress, key: byAddress }]),
@@ -122,11 +111,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     '/app/auth/login',
     {
       schema: {
-        body: Type.Object({
-          account: Type.String({ description: '手机号', minLength: 1, maxLength: 32 }),
-          password: Type.String({ description: '密码', minLength: 1, maxLength: 64 }),
-          accountType: Type.Optional(AccountType),
-        }),
+        body: LoginBody,
         response: { 200: Envelope(Session) },
       },
       preHandler: app.throttle([
