@@ -340,6 +340,21 @@ describe('listening screen', () => {
     })
   })
 
+  it.each([
+    ['加入书架', 'vantoria/like/add', {}],
+    ['确认购买', 'vantoria/hear/hearorder', { locked: [2] }],
+  ])('a second tap on "%s" while the first is on its way asks once', async (button, path, book) => {
+    const screen = await openListen({ hear_id: '1', xuid: '2' }, book)
+    let release!: () => void
+    screen.fake.http.on(path, { body: { code: 1, data: {} }, delay: new Promise<void>((r) => (release = r)) })
+    const el = screen.findAll('button').find((b) => b.textContent?.trim() === button)!
+    el.click()
+    el.click()
+    release()
+    await screen.flush()
+    expect(screen.fake.http.to(path)).toHaveLength(1)
+  })
+
   describe('catalogue and recommendations', () => {
     it('switching the order twice gives page 1 ascending with no duplicates, dropping a late reply', async () => {
       const screen = await openListen()
