@@ -189,7 +189,7 @@ export class HearPlayer {
     })
   }
 
-  /** A chapter chosen in the catalogue. */
+  /** A chapter chosen in the chapter list. */
   tochapter(entry: ChapterChoice): Promise<void> {
     this.zanting()
     return this.later(null, () => {

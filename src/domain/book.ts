@@ -17,7 +17,7 @@ export interface BookInfo {
   is_like?: boolean | number
 }
 
-/** A catalogue entry of `book/bookmulu`. */
+/** A chapter-list entry of `book/bookmulu`. */
 export interface ChapterEntry {
   id?: number | string
   book_id?: number | string
