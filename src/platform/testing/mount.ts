@@ -9,6 +9,8 @@ import { findRoute } from '@/routes'
 import { formatUrl } from '../navigation/url'
 import type { AppStore } from '@/store'
 import { createFakePlatform, TEST_ORIGIN, type FakeOptions, type FakePlatform } from './fake'
+import * as user from './user'
+import type { Box, Point } from './user'
 
 export interface MountOptions {
   /** Opens the screen over this one (e.g. "pages/home") instead of alone. */
@@ -35,15 +37,49 @@ export interface MountedScreen {
   text(): string
   find<E extends Element = HTMLElement>(selector: string): E | null
   findAll<E extends Element = HTMLElement>(selector: string): E[]
-  /** Taps the innermost element of the top screen whose text is `target` (or the element given). */
-  tap(target: string | Element): Promise<void>
+  /**
+   * Taps the innermost element of the top screen whose text is `target` (or, when none reads
+   * it, the element labelled so; or the element given). With `settle: false` it returns once
+   * the screen has rendered, leaving replies on their way, so a test can act again meanwhile.
+   */
+  tap(target: string | Element, options?: ActOptions): Promise<void>
   /** Types into the input with this placeholder (or matching this selector). */
-  fill(placeholderOrSelector: string, value: string): Promise<void>
+  fill(placeholderOrSelector: string, value: string, options?: ActOptions): Promise<void>
+  /** Presses Enter in the input with this placeholder (or label, or selector), which sends its form. */
+  enter(target: string | Element, options?: ActOptions): Promise<void>
+  /** Picks an option (by value or text) of the list box with this label (or selector). */
+  choose(target: string | Element, value: string): Promise<void>
+  /**
+   * Drags an element (by label, text or selector) by dx, dy from its centre (or `from`) and
+   * lets go. No tap follows, as on a touch screen.
+   */
+  drag(target: string | Element, dx: number, dy: number, options?: { from?: Point; steps?: number }): Promise<void>
+  /** Puts a finger down on an element and keeps it there until `release`. */
+  hold(target: string | Element, from?: Point): Promise<HeldFinger>
+  /** Swipes across an element with touch events (carousels, pull-downs). */
+  swipe(target: string | Element, dx: number, dy: number, options?: { from?: Point; steps?: number }): Promise<void>
+  /** Gives an element the box a browser would lay it out in; the test DOM lays nothing out. */
+  layOut(target: string | Element, box: Box): void
+  /** Scrolls a scrolling element of the screen to `top`. */
+  scroll(target: string | Element, top: number): Promise<void>
+  /** Scrolls the screen itself to `top`. */
+  scrollPage(top: number): Promise<void>
   /** Lets replies, timers' follow-ups and rendering settle. */
   flush(): Promise<void>
   pullDown(): Promise<void>
   reachBottom(): Promise<void>
   unmount(): void
+}
+
+export interface ActOptions {
+  /** false: return once rendered, without waiting for replies (default true). */
+  settle?: boolean
+}
+
+export interface HeldFinger {
+  moveBy(dx: number, dy: number, steps?: number): Promise<void>
+  release(): Promise<void>
+  cancel(): Promise<void>
 }
 
 const mounted = new Set<MountedScreen>()
@@ -92,6 +128,7 @@ export async function mountScreen(route: string, query: Record<string, string> =
     return el
   }
   const flush = () => settle(fake)
+  const after = (options: ActOptions) => (options.settle === false ? nextTick() : flush())
 
   const screen: MountedScreen = {
     fake,
@@ -107,25 +144,71 @@ export async function mountScreen(route: string, query: Record<string, string> =
     text: () => collapse(element().textContent),
     find: (selector) => element().querySelector(selector),
     findAll: (selector) => Array.from(element().querySelectorAll(selector)),
-    async tap(target) {
-      let el: Element | null = null
+    async tap(target, options = {}) {
+      let el: Element
       if (typeof target === 'string') {
-        const matches = Array.from(element().querySelectorAll('*')).filter((e) => collapse(e.textContent) === target)
-        el = matches.find((m) => !matches.some((other) => other !== m && m.contains(other))) ?? null
-        if (!el) throw new Error(`nothing reads "${target}" on ${screen.route}: ${screen.text()}`)
+        const found = user.byText(element(), target) ?? element().querySelector(`[aria-label="${target}"]`)
+        if (!found) throw new Error(`nothing reads "${target}" on ${screen.route}: ${screen.text()}`)
+        el = found
       } else {
         el = target
       }
       el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
-      await flush()
+      await after(options)
     },
-    async fill(key, value) {
+    async fill(key, value, options = {}) {
       const input =
         element().querySelector<HTMLInputElement>(`[placeholder="${key}"]`) ?? element().querySelector<HTMLInputElement>(key)
       if (!input) throw new Error(`no input "${key}" on ${screen.route}`)
       input.value = value
       input.dispatchEvent(new Event('input', { bubbles: true }))
       input.dispatchEvent(new Event('change', { bubbles: true }))
+      await after(options)
+    },
+    async enter(target, options = {}) {
+      user.enter(user.locate(element(), target))
+      await after(options)
+    },
+    async choose(target, value) {
+      user.choose(user.locate(element(), target), value)
+      await flush()
+    },
+    async drag(target, dx, dy, options) {
+      user.drag(user.locate(element(), target), dx, dy, options)
+      await flush()
+    },
+    async hold(target, from) {
+      const finger = new user.Finger(user.locate(element(), target), from)
+      await flush()
+      return {
+        moveBy: async (dx, dy, steps) => {
+          finger.moveBy(dx, dy, steps)
+          await flush()
+        },
+        release: async () => {
+          finger.release()
+          await flush()
+        },
+        cancel: async () => {
+          finger.cancel()
+          await flush()
+        },
+      }
+    },
+    async swipe(target, dx, dy, options) {
+      user.swipe(user.locate(element(), target), dx, dy, options)
+      await flush()
+    },
+    layOut(target, box) {
+      user.layOut(user.locate(element(), target), box)
+    },
+    async scroll(target, top) {
+      user.scroll(user.locate(element(), target), top)
+      await flush()
+    },
+    async scrollPage(offset) {
+      const entry = top()
+      if (entry) fake.nav.scrolled(entry, offset)
       await flush()
     },
     flush,
