@@ -1,11 +1,12 @@
-// Opens a screen of the real app on the test double, with the real store,
-// `$tolvane`, `$config` and `request` installed.
+// The harness: the real app on the test double, with the real store, `$tolvane`,
+// `$config` and `request` installed. It alone of the platform layer knows the app.
 import { nextTick, type ComponentPublicInstance } from 'vue'
-import { createConfig, type AppConfig } from '@/app/config'
+import { createConfig, installConfig, type AppConfig } from '@/app/config'
 import { createLanluApp } from '@/app/create'
 import { emptyDramaPlugin } from '@/app/csjdj'
 import { routeSource } from '@/routes/source'
-import { findRoute } from '@/routes'
+import { findRoute, TAB_BAR, WINDOW_DEFAULTS } from '@/routes'
+import { installPlatform } from '../index'
 import { formatUrl } from '../navigation/url'
 import type { AppStore } from '@/store'
 import { createFakePlatform, TEST_ORIGIN, type FakeOptions, type FakePlatform } from './fake'
@@ -84,6 +85,19 @@ export interface HeldFinger {
 
 const mounted = new Set<MountedScreen>()
 
+/** The app's routes, tab bar and window defaults, as main.ts hands them to the platform. */
+const APP_SHELL = { routes: routeSource, tabBar: TAB_BAR, window: WINDOW_DEFAULTS }
+
+const testConfig = () => createConfig({ VITE_APP_URL: TEST_ORIGIN }, TEST_ORIGIN)
+
+/** Installs a fresh double and a test configuration, for code that runs without a screen. */
+export async function installFake(options: Partial<FakeOptions> = {}): Promise<FakePlatform> {
+  const fake = createFakePlatform({ ...APP_SHELL, ...options })
+  installPlatform(fake)
+  installConfig(testConfig())
+  return fake
+}
+
 /** Unmounts every app a test opened. */
 export function unmountAll(): void {
   for (const m of [...mounted]) m.unmount()
@@ -107,13 +121,13 @@ export async function mountScreen(route: string, query: Record<string, string> =
   if (!findRoute(path)) throw new Error(`no route ${path}`)
   const url = formatUrl(path, query)
   const fake = createFakePlatform({
-    routes: routeSource,
+    ...APP_SHELL,
     entryUrl: options.over ?? (options.initialUrl ? undefined : url),
     initialUrl: options.initialUrl ?? (options.over ? url : null),
     drama: options.drama ?? emptyDramaPlugin,
   })
   options.before?.(fake)
-  const config = { ...createConfig({ VITE_APP_URL: TEST_ORIGIN }, TEST_ORIGIN), ...options.config }
+  const config = { ...testConfig(), ...options.config }
   const { app, store } = createLanluApp(fake, config)
   const host = document.createElement('div')
   host.id = 'app'

@@ -1,4 +1,4 @@
-import type { RouteDef } from '@/routes/table'
+import type { RouteDef, TabBarDef, WindowDefaults } from '../navigation/routes'
 import { ScreenStack, type RouteSource } from '../navigation/stack'
 import type { DramaPlugin, Platform, PosterPainter } from '../types'
 import { createAudio } from './audio'
@@ -10,6 +10,8 @@ import { createLocalStorage } from './storage'
 
 export interface WebPlatformOptions {
   routes: RouteSource<RouteDef>
+  tabBar: TabBarDef
+  window: WindowDefaults
   /** The element the app is drawn in; its width is the app's window width. */
   root: () => HTMLElement | null
   drama?: DramaPlugin
@@ -31,6 +33,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { nav
   const nav = new ScreenStack<RouteDef>({
     routes: options.routes,
     history: createHashHistory(),
+    tabBar: options.tabBar,
+    window: options.window,
     onError: (hook, error, route) => log.write('error', `${hook} failed`, error, route),
   })
   return {
