@@ -12,14 +12,19 @@ export interface WebPlatformOptions {
   routes: RouteSource<RouteDef>
   tabBar: TabBarDef
   window: WindowDefaults
-  /** The element the app is drawn in; its width is the app's window width. */
-  root: () => HTMLElement | null
+  /** Selector of the element the app is drawn in; its width is the app's window width. */
+  root: string
   drama?: DramaPlugin
   painter?: PosterPainter
 }
 
 const noPainter: PosterPainter = {
   draw: () => Promise.reject({ errMsg: 'draw:fail the poster painter is not available' }),
+}
+
+/** The page's own origin: the server address when the build names none. */
+export function pageOrigin(): string {
+  return window.location.origin
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform & { nav: ScreenStack<RouteDef> } {
@@ -42,7 +47,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { nav
     ui: createFeedback(),
     storage: createLocalStorage(),
     http: createFetchHttp(),
-    device: createDevice(() => options.root()?.clientWidth || Math.min(window.innerWidth, 480)),
+    device: createDevice(() => document.querySelector(options.root)?.clientWidth || Math.min(window.innerWidth, 480)),
     media: { createAudio },
     painter: options.painter ?? noPainter,
     drama: options.drama ?? {},
