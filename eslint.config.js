@@ -7,8 +7,18 @@ import globals from 'globals'
 // test double are the only code that may touch the page.
 const PHONE_GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'navigator', 'XMLHttpRequest']
 const VANT_FEEDBACK = [
-  'showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'allowMultipleToast',
-  'showDialog', 'showConfirmDialog', 'closeDialog', 'showNotify', 'closeNotify', 'showImagePreview',
+  'showToast',
+  'showLoadingToast',
+  'showSuccessToast',
+  'showFailToast',
+  'closeToast',
+  'allowMultipleToast',
+  'showDialog',
+  'showConfirmDialog',
+  'closeDialog',
+  'showNotify',
+  'closeNotify',
+  'showImagePreview',
 ]
 const TOUCHES_THE_PAGE = ['src/platform/web/**', 'src/platform/testing/**', '**/*.test.ts']
 
@@ -29,7 +39,12 @@ const platformRule = {
 }
 const domainRule = {
   paths: [{ name: 'vue', message: 'Domain rules are plain functions.' }],
-  patterns: [layers(['app', 'net', 'store', 'platform/web', 'pages', 'components', 'routes'], 'Domain rules are plain functions: they take what they need as arguments.')],
+  patterns: [
+    layers(
+      ['app', 'net', 'store', 'platform/web', 'pages', 'components', 'routes'],
+      'Domain rules are plain functions: they take what they need as arguments.',
+    ),
+  ],
 }
 const screenRule = {
   patterns: [layers(['platform/web'], 'Screens see the phone through `platform`, not its browser side.')],
@@ -41,13 +56,22 @@ const screenTransport = {
 // Screens whose server calls still go around the api modules; each leaves the list when its calls move.
 const CALLING_DIRECTLY = ['src/pages/selectVideo/selectVideo.vue']
 
-const restrict = (...sets) => [
-  'error',
-  { paths: sets.flatMap((s) => s.paths ?? []), patterns: sets.flatMap((s) => s.patterns ?? []) },
-]
+const restrict = (...sets) => ['error', { paths: sets.flatMap((s) => s.paths ?? []), patterns: sets.flatMap((s) => s.patterns ?? []) }]
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', '.cache/**', 'server/media/**', 'public/**', 'server/public/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.cache/**',
+      'server/media/**',
+      'public/**',
+      'server/public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],

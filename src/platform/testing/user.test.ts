@@ -64,8 +64,8 @@ describe('a finger', () => {
   it('turns a carousel by a swipe, and back', async () => {
     const changes: number[] = []
     const wrapper = mount(
-      defineComponent(() => () =>
-        h(Swipe, { loop: true, onChange: (i: number) => changes.push(i) }, () => [1, 2, 3].map((n) => h(SwipeItem, { key: n }, () => `第${n}张`))),
+      defineComponent(
+        () => () => h(Swipe, { loop: true, onChange: (i: number) => changes.push(i) }, () => [1, 2, 3].map((n) => h(SwipeItem, { key: n }, () => `第${n}张`))),
       ),
       { attachTo: page('') },
     )

@@ -105,7 +105,16 @@ export class Finger {
   private send(type: string, buttons: number): void {
     const { x, y } = this.at
     this.target.dispatchEvent(
-      new PointerEvent(type, { clientX: x, clientY: y, pointerId: this.pointerId, pointerType: 'touch', isPrimary: true, buttons, bubbles: true, cancelable: true }),
+      new PointerEvent(type, {
+        clientX: x,
+        clientY: y,
+        pointerId: this.pointerId,
+        pointerType: 'touch',
+        isPrimary: true,
+        buttons,
+        bubbles: true,
+        cancelable: true,
+      }),
     )
   }
 }
@@ -146,7 +155,12 @@ export function scroll(el: Element, top: number): void {
 export function choose(el: Element, value: string): void {
   if (!(el instanceof HTMLSelectElement)) throw new Error(`not a list box: ${el.outerHTML.slice(0, 80)}`)
   const option = Array.from(el.options).find((o) => o.value === value) ?? Array.from(el.options).find((o) => collapse(o.textContent) === value)
-  if (!option) throw new Error(`no option "${value}" in ${Array.from(el.options).map((o) => o.value).join(', ')}`)
+  if (!option)
+    throw new Error(
+      `no option "${value}" in ${Array.from(el.options)
+        .map((o) => o.value)
+        .join(', ')}`,
+    )
   el.value = option.value
   el.dispatchEvent(new Event('input', { bubbles: true }))
   el.dispatchEvent(new Event('change', { bubbles: true }))
