@@ -34,17 +34,18 @@ function bySelector(root: Element, selector: string): Element | null {
 
 const quoted = (text: string) => `"${text.replace(/["\\]/g, '\\$&')}"`
 
+/** The first element below `root` labelled `label` (aria-label), or null. */
+export function byLabel(root: Element, label: string): Element | null {
+  return root.querySelector(`[aria-label=${quoted(label)}]`)
+}
+
 /**
  * The element a user means: the element itself, or the first below `root` that is labelled
  * `target` (aria-label), has it as placeholder, reads it, or matches it as a selector.
  */
 export function locate(root: Element, target: string | Element): Element {
   if (typeof target !== 'string') return target
-  const found =
-    root.querySelector(`[aria-label=${quoted(target)}]`) ??
-    root.querySelector(`[placeholder=${quoted(target)}]`) ??
-    byText(root, target) ??
-    bySelector(root, target)
+  const found = byLabel(root, target) ?? root.querySelector(`[placeholder=${quoted(target)}]`) ?? byText(root, target) ?? bySelector(root, target)
   if (!found) throw new Error(`nothing is labelled, reads or matches "${target}": ${collapse(root.textContent)}`)
   return found
 }
