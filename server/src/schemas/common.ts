@@ -9,6 +9,13 @@ export const ACCOUNT_TYPES = ['USER', 'MERCHANT'] as const
 export type AccountType = (typeof ACCOUNT_TYPES)[number]
 export const AccountType = Type.Enum(ACCOUNT_TYPES, { description: '账号类型' })
 
+/** The balances episodes and chapters are paid with, by the `coin` value the client sends. */
+export const PAY_COINS = ['score', 'money'] as const
+export type PayCoin = (typeof PAY_COINS)[number]
+
+/** "全部解锁": a purchase quantity that buys every priced episode or chapter of the work. */
+export const BUY_ALL = 999
+
 /** Paging of the newer family: page from 0, with a capped page length. */
 export const NewerPage = {
   page: Type.Optional(Type.Integer({ description: '页码', minimum: 0, maximum: 10_000, default: 0 })),

@@ -1,7 +1,7 @@
 // What books and audiobooks share on the wire: list and chapter-list queries, the fields of
 // every work, chapter-list entries and chapter purchases.
 import { Type, type Static, type TInteger } from 'typebox'
-import { Id, OlderPage } from './common'
+import { BUY_ALL, Id, OlderPage, PAY_COINS } from './common'
 
 /** Content kinds as the client numbers them: 1 book, 2 audiobook. */
 export const WORK_KINDS = { book: 1, hear: 2 } as const
@@ -14,12 +14,6 @@ export type ListOrder = (typeof LIST_ORDERS)[number]
 export const MULU_ORDERS = ['xuid'] as const
 export const DIRECTIONS = ['asc', 'desc'] as const
 export type Direction = (typeof DIRECTIONS)[number]
-
-/** The balances a chapter can be paid with, by the `coin` value the client sends. */
-export const CHAPTER_COINS = ['score', 'money'] as const
-
-/** The purchase quantity that means "every chapter of the work". */
-export const UNLOCK_ALL = 999
 
 /** Chapter-list entries a page holds unless the client asks otherwise. */
 export const MULU_PAGE = 20
@@ -69,8 +63,8 @@ export const MuluEntryOf = <K extends string>(workKey: K) =>
 export const ChapterNumber = Type.Optional(Type.Integer({ description: '章节', minimum: 0, maximum: 100_000 }))
 
 export const OrderBody = {
-  sum: Type.Integer({ description: '购买数量', minimum: 1, maximum: UNLOCK_ALL }),
-  coin: Type.Enum(CHAPTER_COINS, { description: '支付方式' }),
+  sum: Type.Integer({ description: '购买数量', minimum: 1, maximum: BUY_ALL }),
+  coin: Type.Enum(PAY_COINS, { description: '支付方式' }),
   chapter: Type.Integer({ description: '章节', minimum: 1, maximum: 100_000 }),
   method: Type.Optional(Type.String({ maxLength: 16 })),
   port: Type.Optional(Type.String({ maxLength: 16 })),

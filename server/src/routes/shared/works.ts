@@ -1,14 +1,15 @@
 // Steps the book and audiobook routes share: finding a work, locks, where to resume, pages,
-// and the chapter purchase.
+// and the chapter order.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Static } from 'typebox'
 import { Codes, ok, Refusal } from '../../lib/envelope'
 import type { User } from '../../repos/accounts'
 import { optionalUser, originOf } from './caller'
-import { priceIn, type PayCoin } from '../../repos/purchases'
+import type { PayCoin } from '../../schemas/common'
+import { buyChapters } from '../../services/purchases'
 import type { Position } from '../../repos/reading'
 import { WORK_KINDS, type Chapter, type WorkKind, type WorkSummary } from '../../repos/works'
-import { MULU_PAGE, UNLOCK_ALL, type ListBody, type MuluBody } from '../../schemas/works'
+import { MULU_PAGE, type ListBody, type MuluBody } from '../../schemas/works'
 import { olderPage, screenUrl } from '../../records/common'
 import { listPage as listRecord, muluEntries, type Viewing } from '../../records/works'
 
@@ -82,34 +83,6 @@ export async function viewing(app: FastifyInstance, request: FastifyRequest, wor
   }
 }
 
-/**
- * Buys the priced chapters from `fromXuid` on (`sum` of them, or all with UNLOCK_ALL) that the user
- * does not own yet, at the recorded prices. Grant and charge are one transaction, and the charge
- * only goes through while the balance covers it, so neither a failure nor two purchases at once
- * can leave chapters unpaid or a balance below zero. Chapters already owned are not charged again.
- */
-export async function buyChapters(
-  app: FastifyInstance,
-  user: User,
-  workId: number,
-  fromXuid: number,
-  sum: number,
-  coin: PayCoin,
-): Promise<{ count: number; coin: PayCoin; amount: number }> {
-  const [from, to] = sum >= UNLOCK_ALL ? [1, Number.MAX_SAFE_INTEGER] : [fromXuid, fromXuid + sum - 1]
-  return app.transaction(async (tx) => {
-    const due = await tx.reading.unboughtPriced(user.id, workId, from, to)
-    if (due.length === 0) return { count: 0, coin, amount: 0 }
-    const amount = priceIn(coin, due.reduce((total, c) => total + c.price, 0))
-    const orderId = await tx.reading.createOrder({ userId: user.id, workId, coin, amount, chapters: due.length })
-    await tx.reading.grant(user.id, orderId, due)
-    if (!(await tx.purchases.debit(user.id, coin, amount))) {
-      throw new Refusal(Codes.rule, coin === 'score' ? `禾币不足，需要${amount}禾币` : `版权证不足，需要${amount}张版权证`)
-    }
-    return { count: due.length, coin, amount }
-  })
-}
-
 /** The chapter purchase of a book or an audiobook, from a chapter the work has. */
 export async function orderChapters(
   app: FastifyInstance,
@@ -120,6 +93,6 @@ export async function orderChapters(
 ) {
   const work = await findWork(app, kind, workId)
   if (!(await app.repos.works.chapter(work.id, chapter))) throw new Refusal(Codes.notFound, '该章节不存在')
-  const bought = await buyChapters(app, user, work.id, chapter, sum, coin)
+  const bought = await buyChapters(app, user, work, chapter, sum, coin)
   return ok(bought, bought.count ? '购买成功' : '所选章节已解锁，无需重复购买')
 }
