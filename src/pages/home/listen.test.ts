@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, useFakeClock, type MountedScreen } from '@/platform/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { deferred, mountScreen, useFakeClock, type MountedScreen } from '@/platform/testing'
 import { reports, scriptHear, type BookScript } from '@/platform/testing/hear'
 
 async function openListen(query: Record<string, string> = { hear_id: '1' }, book: Partial<BookScript> = {}) {
@@ -187,28 +187,10 @@ describe('listening screen', () => {
   })
 
   describe('the thumb', () => {
-    afterEach(() => void vi.restoreAllMocks())
-
-    /** A phone on which the progress track starts at the left edge and is `width` px wide. */
-    function trackOf(width: number) {
-      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-        return this.classList.contains('hear-progress') ? new DOMRect(0, 0, width, 40) : new DOMRect()
-      })
-    }
-
-    /** The finger on the thumb, moved to each of `xs` in turn (without letting go). */
-    async function drag(screen: MountedScreen, ...xs: number[]) {
-      const thumb = screen.find('[role=slider]')!
-      thumb.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientX: 0, bubbles: true }))
-      for (const x of xs) thumb.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientX: x, bubbles: true }))
-      await screen.flush()
-      return thumb
-    }
-
+    /** The track laid out 362 px wide from the left edge, and the finger on the thumb at the track's start. */
     async function held(screen: MountedScreen) {
-      trackOf(362)
-      await ready(screen, 60)
-      return screen
+      screen.layOut('.hear-progress', { left: 0, width: 362, height: 40 })
+      return screen.hold('播放进度', { x: 0, y: 20 })
     }
 
     it.each([
@@ -216,27 +198,36 @@ describe('listening screen', () => {
       [150, 150, 30],
       [999, 300, 60],
     ])('dragged to %s px holds at %s px and %s s, and seeks there on release', async (x, left, value) => {
-      const screen = await held(await openListen())
-      const thumb = await drag(screen, x)
+      const screen = await openListen()
+      await ready(screen, 60)
+      const finger = await held(screen)
+      await finger.moveBy(x, 0)
       expect([screen.store.state.sliderLeft, screen.store.state.value]).toEqual([left, value])
-      thumb.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, clientX: x, bubbles: true }))
+      await finger.release()
       expect(audio(screen).calls.at(-1)).toBe(`seek ${value}`)
       expect(screen.store.state.chumo).toBe(false)
     })
 
     it('is not moved by the player while held', async () => {
-      const screen = await held(await openListen())
-      await drag(screen, 150)
+      const screen = await openListen()
+      await ready(screen, 60)
+      const finger = await held(screen)
+      await finger.moveBy(150, 0)
       await at(screen, 50)
       expect([screen.store.state.sliderLeft, screen.store.state.value]).toEqual([150, 30])
     })
 
     it('stays at 0 while the chapter length is unknown', async () => {
-      trackOf(362)
       const screen = await openListen()
+      screen.layOut('.hear-progress', { left: 0, width: 362, height: 40 })
+      // Back in front, the screen measures the track.
+      screen.fake.appHide()
+      screen.fake.appShow()
+      await screen.flush()
       await at(screen, 5)
       expect(screen.store.state.sliderLeft).toBe(0)
-      await drag(screen, 100)
+      const finger = await held(screen)
+      await finger.moveBy(100, 0)
       expect(screen.store.state.value).toBe(0)
     })
   })
@@ -345,12 +336,11 @@ describe('listening screen', () => {
     ['确认购买', 'vantoria/hear/hearorder', { locked: [2] }],
   ])('a second tap on "%s" while the first is on its way asks once', async (button, path, book) => {
     const screen = await openListen({ hear_id: '1', xuid: '2' }, book)
-    let release!: () => void
-    screen.fake.http.on(path, { body: { code: 1, data: {} }, delay: new Promise<void>((r) => (release = r)) })
-    const el = screen.findAll('button').find((b) => b.textContent?.trim() === button)!
-    el.click()
-    el.click()
-    release()
+    const reply = deferred()
+    screen.fake.http.on(path, { body: { code: 1, data: {} }, delay: reply.promise })
+    await screen.tap(button, { settle: false })
+    await screen.tap(button, { settle: false })
+    reply.resolve()
     await screen.flush()
     expect(screen.fake.http.to(path)).toHaveLength(1)
   })

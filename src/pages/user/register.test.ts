@@ -127,9 +127,8 @@ describe('register', () => {
       let release!: () => void
       screen.fake.http.on('app/auth/sms-code', { body: { code: 1 }, delay: new Promise<void>((r) => (release = r)) })
       await screen.fill('请输入手机号', '13912345678')
-      const send = screen.findAll('button').find((b) => b.textContent?.trim() === '发送验证码')!
-      send.click()
-      send.click()
+      await screen.tap('发送验证码', { settle: false })
+      await screen.tap('发送验证码', { settle: false })
       release()
       await screen.flush()
       expect(screen.fake.http.to('app/auth/sms-code')).toHaveLength(2)
