@@ -2,26 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { Envelope } from '../schemas/common'
-import type { DramaFilter, Ordering } from '../repos/catalogue'
-import { loadBundles, pluginRecord, rowOf } from './video-records'
+import { PluginCategoryQuery, PluginCoverParams, PluginDramaRecord, PluginPageQuery, PluginSearchQuery } from '../schemas/plugin'
+import type { DramaFilter, Ordering } from '../repos/dramas'
+import { loadBundles, pluginRecord, rowOf } from '../records/dramas'
 import { originOf } from './shared/caller'
-
-const PluginDrama = Type.Object({
-  id: Type.Integer(),
-  coverImage: Type.String(),
-  title: Type.String(),
-  type: Type.String(),
-  total: Type.Integer(),
-  desc: Type.String(),
-  favoriteCount: Type.Integer(),
-  createTime: Type.Integer(),
-  isSvip: Type.Boolean(),
-})
-
-const Paging = {
-  page: Type.Optional(Type.Integer({ description: '页码', minimum: 1, maximum: 10_000, default: 1 })),
-  count: Type.Optional(Type.Integer({ description: '条数', minimum: 1, maximum: 50, default: 20 })),
-}
 
 const PALETTES: Record<string, [string, string, string]> = {
   都市: ['#1f3b73', '#6a82fb', '#ffd166'],
@@ -72,29 +56,24 @@ export function coverSvg(title: string, type: string): string {
 }
 
 /**
- * The browser's stand-in of the short-drama SDK reads its own catalogue here, in the SDK's
+ * The browser's stand-in of the short-drama SDK reads the plugin's dramas here, in the SDK's
  * record shape; its dramas play through `vantoria/drama/dramainit` like the service's own.
  */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const { catalogue } = app.repos
+  const { dramas } = app.repos
 
   async function page(request: Parameters<typeof originOf>[0], filter: Omit<DramaFilter, 'source'>, pageNo: number, count: number, ordering: Ordering) {
-    const { rows } = await catalogue.list({ source: 'plugin', ...filter }, (pageNo - 1) * count, count, ordering)
+    const { rows } = await dramas.list({ source: 'plugin', ...filter }, (pageNo - 1) * count, count, ordering)
     const { bundles } = await loadBundles(app.repos, rows, null)
     const origin = originOf(request)
     return ok(bundles.map((b) => pluginRecord(origin, b)))
   }
 
-  const reply = { 200: Envelope(Type.Array(PluginDrama)) }
+  const reply = { 200: Envelope(Type.Array(PluginDramaRecord)) }
 
   app.get(
     '/plugin/dramas',
-    {
-      schema: {
-        querystring: Type.Object({ category: Type.String({ description: '分类', minLength: 1, maxLength: 32 }), ...Paging }),
-        response: reply,
-      },
-    },
+    { schema: { querystring: PluginCategoryQuery, response: reply } },
     async (request) => {
       const { category, page: pageNo = 1, count = 20 } = request.query
       return page(request, { videoType: category.trim() }, pageNo, count, 'sort')
@@ -103,18 +82,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/plugin/recommend',
-    { schema: { querystring: Type.Object(Paging), response: reply } },
+    { schema: { querystring: PluginPageQuery, response: reply } },
     async (request) => page(request, {}, request.query.page ?? 1, request.query.count ?? 20, 'popular'),
   )
 
   app.get(
     '/plugin/search',
-    {
-      schema: {
-        querystring: Type.Object({ keyword: Type.Optional(Type.String({ description: '关键词', maxLength: 50 })), ...Paging }),
-        response: reply,
-      },
-    },
+    { schema: { querystring: PluginSearchQuery, response: reply } },
     async (request) => {
       const keyword = request.query.keyword?.trim()
       if (!keyword) return ok([])
@@ -124,10 +98,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/plugin/covers/:file',
-    { schema: { params: Type.Object({ file: Type.String({ pattern: '^[0-9]{1,12}\\.svg$' }) }) } },
+    { schema: { params: PluginCoverParams } },
     async (request, reply) => {
       const row = rowOf(Number.parseInt(request.params.file, 10))
-      const drama = row.source === 'plugin' ? await catalogue.findDrama(row.id, 'plugin') : null
+      const drama = row.source === 'plugin' ? await dramas.findDrama(row.id, 'plugin') : null
       if (!drama) throw new Refusal(Codes.notFound, '图片不存在')
       return reply
         .type('image/svg+xml; charset=utf-8')

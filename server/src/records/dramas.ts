@@ -1,7 +1,7 @@
-// The catalogue's replies: one drama seen as the newer family's video record, the older
+// Replies about dramas: one drama seen as the newer family's video record, the older
 // family's drama and list entry, and the short-drama plugin's record.
 import type { User } from '../repos/accounts'
-import { PLUGIN_ID_BASE, type Drama, type DramaSource, type Episode, type Season } from '../repos/catalogue'
+import { PLUGIN_ID_BASE, type Drama, type DramaSource, type Episode, type Season } from '../repos/dramas'
 import type { Repos } from '../repos/index'
 
 export function absolute(origin: string, path: string): string {
@@ -55,8 +55,8 @@ export interface Bundle {
 export async function loadBundles(repos: Repos, dramas: Drama[], user: User | null): Promise<{ bundles: Bundle[]; viewer: Viewer }> {
   const ids = dramas.map((d) => d.id)
   const [episodes, seasons, owned, liked] = await Promise.all([
-    repos.catalogue.episodesOf(ids),
-    repos.catalogue.seasonsOf(ids),
+    repos.dramas.episodesOf(ids),
+    repos.dramas.seasonsOf(ids),
     user ? repos.purchases.ownedIn(user.id, ids) : Promise.resolve(new Set<number>()),
     user ? repos.reactions.among('like', user.id, ids) : Promise.resolve(new Set<number>()),
   ])
