@@ -41,7 +41,7 @@ export async function dramainit(drama_id: string, rand: boolean): Promise<Player
 export interface DramaOrder {
   drama_id: string
   sum: number
-  coin: 'score' | 'money'
+  coin: string
   chapter: unknown
   method: 'app'
   port: 'h5'
