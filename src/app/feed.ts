@@ -70,6 +70,21 @@ export async function appendVideoPage(
   }
 }
 
+/** The list part of a feed tab's record, before its first page. */
+export function emptyFeed() {
+  return {
+    dramalist: [] as VideoItem[],
+    dramapage: 0,
+    pageSize: 20,
+    llynoMore: false,
+    loading: false,
+    keyword: '',
+    inSearchMode: false,
+    // Bumped whenever the list starts over, so a page still on its way is dropped.
+    listSeq: 0,
+  }
+}
+
 /** Empties a feed tab's list and its search box for another tab; a page still on its way is dropped. */
 export function restartFeed(list: FeedList & { dramapage: number; inSearchMode: boolean; keyword: string }): void {
   list.listSeq++
