@@ -92,7 +92,7 @@ export function tabTypeName(tab: Pick<CategoryTab, '_typeName' | 'name'> | undef
   return tab ? firstText(tab._typeName, tab.name) : ''
 }
 
-export interface FeedPageQuery {
+export type FeedPageQuery = {
   page: number
   size: number
   videoType?: string
