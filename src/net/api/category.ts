@@ -4,7 +4,8 @@ import type { WorkKind } from '@/domain/category'
 import { booklist } from './book'
 import { dramalist } from './drama'
 import { hearlist, type WorkListQuery } from './hear'
-import { call, type Reply } from './base'
+import { isRecord } from '@/domain/video'
+import { call, read, type Reply } from './base'
 
 export type { Categories, CategoryTab }
 
@@ -20,7 +21,8 @@ export function categories(): Promise<Reply<Categories>> {
   return call('config/categories', undefined, 'GET')
 }
 
-/** The categories of a kind under a parent; `pid` is sent only when given. */
-export function getlist(query: { type: CategoryKind | string; pid?: number | string }): Promise<Reply<CategoryTab[]>> {
-  return call('vantoria/category/getlist', query)
+/** The categories of a kind under a parent (`pid` is sent only when given); entries that are not records are left out. */
+export async function getlist(query: { type: CategoryKind | string; pid?: number | string }): Promise<CategoryTab[]> {
+  const list: unknown = await read('vantoria/category/getlist', query)
+  return Array.isArray(list) ? list.filter(isRecord) as CategoryTab[] : []
 }
