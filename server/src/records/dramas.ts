@@ -3,6 +3,7 @@
 import type { User } from '../repos/accounts'
 import { PLUGIN_ID_BASE, type Drama, type DramaSource, type Episode, type Season } from '../repos/dramas'
 import type { Repos } from '../repos/index'
+import type { UnlockedEpisode } from '../schemas/drama'
 
 export function absolute(origin: string, path: string): string {
   if (!path) return ''
@@ -278,6 +279,11 @@ export function playerRecord(origin: string, b: Bundle, viewer: Viewer) {
       duration: e.duration,
     })),
   }
+}
+
+/** An episode `vantoria/drama/unlock` opened, with its address and nothing more to pay. */
+export function unlockedEpisode(origin: string, e: Episode): UnlockedEpisode {
+  return { _id: e.id, id: e.id, xuid: e.position, src: absolute(origin, addressOf(e)), price: 0 }
 }
 
 /** An entry of `vantoria/drama/dramalist`. */

@@ -18,7 +18,7 @@ import { currentUser } from '../plugins/auth'
 import { sendRefusal } from '../plugins/errors'
 import type { Drama, DramaFilter, Episode } from '../repos/dramas'
 import { PAY_COINS, priceIn, type PayCoin } from '../repos/purchases'
-import { absolute, addressOf, isLocked, listEntry, loadBundles, playerRecord, rowOf } from '../records/dramas'
+import { isLocked, listEntry, loadBundles, playerRecord, rowOf, unlockedEpisode } from '../records/dramas'
 import { optionalUser, originOf } from './shared/caller'
 
 const COIN_NAMES: Record<PayCoin, string> = { score: '禾币', money: '版权证' }
@@ -178,7 +178,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const open: UnlockedEpisode[] = []
       for (const e of episodes.slice(start, start + 3)) {
         if (isLocked(drama, e, viewer)) break
-        open.push({ _id: e.id, id: e.id, xuid: e.position, src: absolute(originOf(request), addressOf(e)), price: 0 })
+        open.push(unlockedEpisode(originOf(request), e))
       }
       return ok(open, '解锁成功')
     },
