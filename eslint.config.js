@@ -115,6 +115,16 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrict(feedback, screenRule, screenTransport) },
   },
   {
+    // A value taken from the server's schemas would carry the server's libraries into the app.
+    files: ['src/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@schemas/*'], allowTypeImports: true, message: 'The app takes only types from the server’s schemas (import type).' }] },
+      ],
+    },
+  },
+  {
     // A focused test passes alone and silently skips the rest of its file.
     files: ['**/*.test.ts', 'e2e/**'],
     rules: {

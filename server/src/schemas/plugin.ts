@@ -1,4 +1,4 @@
-// Records of the short-drama plugin's catalogue paths, in the SDK's own record shape.
+// Records of the short-drama plugin's paths, in the SDK's own record shape.
 import { Type, type Static } from 'typebox'
 
 export const PluginDramaRecord = Type.Object({

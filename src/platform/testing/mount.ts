@@ -161,7 +161,7 @@ export async function mountScreen(route: string, query: Record<string, string> =
     async tap(target, options = {}) {
       let el: Element
       if (typeof target === 'string') {
-        const found = user.byText(element(), target) ?? element().querySelector(`[aria-label="${target}"]`)
+        const found = user.byText(element(), target) ?? user.byLabel(element(), target)
         if (!found) throw new Error(`nothing reads "${target}" on ${screen.route}: ${screen.text()}`)
         el = found
       } else {

@@ -119,7 +119,8 @@ describe('fields and lists', () => {
 })
 
 describe('finding what the user means', () => {
-  const root = () => page('<button aria-label="暂停"><svg></svg></button><input placeholder="请输入手机号"><p class="line">第1章 <b>开端</b></p>')
+  const root = () =>
+    page('<button aria-label="暂停"><svg></svg></button><input placeholder="请输入手机号"><p class="line">第1章 <b>开端</b></p><i aria-label=\'说"好"\'></i>')
 
   it.each([
     ['暂停', 'BUTTON'],
@@ -127,6 +128,7 @@ describe('finding what the user means', () => {
     ['开端', 'B'],
     ['第1章 开端', 'P'],
     ['.line b', 'B'],
+    ['说"好"', 'I'],
   ])('"%s" is the %s', (target, tag) => {
     expect(locate(root(), target).tagName).toBe(tag)
   })

@@ -32,7 +32,13 @@ function bySelector(root: Element, selector: string): Element | null {
   }
 }
 
-const quoted = (text: string) => `"${text.replace(/["\\]/g, '\\$&')}"`
+const byAttribute = (root: Element, name: string, value: string) =>
+  Array.from(root.querySelectorAll(`[${name}]`)).find((e) => e.getAttribute(name) === value) ?? null
+
+/** The first element below `root` labelled `label` (aria-label), or null. */
+export function byLabel(root: Element, label: string): Element | null {
+  return byAttribute(root, 'aria-label', label)
+}
 
 /**
  * The element a user means: the element itself, or the first below `root` that is labelled
@@ -40,11 +46,7 @@ const quoted = (text: string) => `"${text.replace(/["\\]/g, '\\$&')}"`
  */
 export function locate(root: Element, target: string | Element): Element {
   if (typeof target !== 'string') return target
-  const found =
-    root.querySelector(`[aria-label=${quoted(target)}]`) ??
-    root.querySelector(`[placeholder=${quoted(target)}]`) ??
-    byText(root, target) ??
-    bySelector(root, target)
+  const found = byLabel(root, target) ?? byAttribute(root, 'placeholder', target) ?? byText(root, target) ?? bySelector(root, target)
   if (!found) throw new Error(`nothing is labelled, reads or matches "${target}": ${collapse(root.textContent)}`)
   return found
 }
