@@ -1,4 +1,4 @@
-// Dramas of the service's own catalogue: lists, the player's drama, purchases. The player's
+// The service's own dramas: lists, the player's drama, purchases. The player's
 // calls go around the request operation (no 401 rule, no loading indicator closed for it), as
 // it reads every reply itself.
 import type { DramaListPage, PlayerRecord, UnlockBody } from '@schemas/drama'
