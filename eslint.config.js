@@ -53,8 +53,6 @@ const screenRule = {
 const screenTransport = {
   paths: [{ name: '@/net/request', importNames: ['directCall', 'exchange'], message: 'Call the server through a module of src/net/api/.' }],
 }
-// Screens whose server calls still go around the api modules; each leaves the list when its calls move.
-const CALLING_DIRECTLY = ['src/pages/selectVideo/selectVideo.vue']
 
 const restrict = (...sets) => ['error', { paths: sets.flatMap((s) => s.paths ?? []), patterns: sets.flatMap((s) => s.patterns ?? []) }]
 
@@ -115,10 +113,6 @@ export default tseslint.config(
     files: ['src/pages/**', 'src/components/**'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrict(feedback, screenRule, screenTransport) },
-  },
-  {
-    files: CALLING_DIRECTLY,
-    rules: { 'no-restricted-imports': restrict(feedback, screenRule) },
   },
   {
     // A value taken from the server's schemas would carry the server's libraries into the app.

@@ -102,7 +102,7 @@ describe('the category screen', () => {
     screen.fake.http.on('config/categories', { delay: late.promise, body: { code: 1, data: INDEX } })
     screen.fake.nav.pullDown(screen.fake.nav.top!)
     screen.fake.http.ok('vantoria/category/getlist', [{ id: 4, pid: 0, name: '悬疑推理' }])
-    screen.vm.tabschange(1)
+    await screen.tap('听书', { settle: false })
     late.resolve()
     await screen.flush()
     expect(titles(screen)).toEqual([])

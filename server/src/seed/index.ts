@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Repos } from '../repos/index'
 import { seedAccounts } from './accounts'
 import { seedArticles } from './articles'
-import { seedCatalogue } from './catalogue'
+import { seedDramas } from './dramas'
 import { seedCategories } from './categories'
 import { seedPosters } from './posters'
 import { seedWorks } from './works'
@@ -26,7 +26,8 @@ export interface DemoSeed {
 export const demoSeeds: readonly DemoSeed[] = [
   { name: 'accounts', run: seedAccounts },
   { name: 'categories', run: seedCategories },
-  { name: 'catalogue', run: seedCatalogue },
+  // Named as existing databases recorded it, so their dramas are not seeded twice.
+  { name: 'catalogue', run: seedDramas },
   { name: 'works', run: seedWorks },
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },

@@ -97,10 +97,10 @@ describe('search', () => {
     screen.fake.http.on(PATHS[3], (request) =>
       (request.data as { keyword: string }).keyword === '慢' ? { delay: late.promise, ...page(dramas(5, 500)) } : page(dramas(2, 900)),
     )
-    screen.vm.keyword = '慢'
-    screen.vm.search()
-    screen.vm.keyword = '快'
-    screen.vm.search()
+    await screen.fill('搜索内容', '慢', { settle: false })
+    await screen.enter('搜索内容', { settle: false })
+    await screen.fill('搜索内容', '快', { settle: false })
+    await screen.enter('搜索内容', { settle: false })
     late.resolve()
     calls[1].answer({ data: pluginDramas(2, 100) })
     await screen.flush()
@@ -113,8 +113,8 @@ describe('search', () => {
     const screen = await openSearch({ keyword: '镇' }, { csjstatus: false })
     screen.fake.http.on(PATHS[2], { delay: late.promise, ...page([{ id: 9, title: '雾隐小镇' }]) })
     screen.fake.http.on(PATHS[1], page([{ id: 4, title: '小镇长街', status: '0' }]))
-    screen.vm.change(1)
-    screen.vm.change(2)
+    await screen.tap('听书', { settle: false })
+    await screen.tap('小说', { settle: false })
     late.resolve()
     await screen.flush()
     expect(titles(screen)).toEqual(['小镇长街'])

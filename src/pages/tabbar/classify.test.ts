@@ -112,7 +112,7 @@ describe('the classified list', () => {
       (request.data as { category: number }).category === 5 ? { delay: late.promise, ...page(entries(20, 100), 3) } : page(entries(2, 800), 1),
     )
     screen.fake.nav.reachBottom(screen.fake.nav.top!)
-    screen.vm.change(2)
+    await screen.tap('家庭', { settle: false })
     late.resolve()
     calls[1].answer({ data: pluginDramas(5, 500) })
     calls[2].answer({ data: pluginDramas(1, 900) })

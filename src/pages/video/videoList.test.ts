@@ -54,10 +54,10 @@ describe('the video list in search mode', () => {
         ? { delay: late.promise, body: { code: 1, data: { records: videos(20, 500) } } }
         : { body: { code: 1, data: { records: videos(2, 900) } } },
     )
-    screen.vm.keyword = '慢'
-    screen.vm.doSearch()
-    screen.vm.keyword = '快'
-    screen.vm.doSearch()
+    await screen.fill('请输入关键词', '慢', { settle: false })
+    await screen.enter('请输入关键词', { settle: false })
+    await screen.fill('请输入关键词', '快', { settle: false })
+    await screen.enter('请输入关键词', { settle: false })
     late.resolve()
     await screen.flush()
     expect(cardTitles(screen)).toEqual(['视频900', '视频901'])
