@@ -4,6 +4,7 @@ import { seedAccounts } from './accounts'
 import { seedArticles } from './articles'
 import { seedCatalogue } from './catalogue'
 import { seedCategories } from './categories'
+import { seedPayments } from './payments'
 import { seedPosters } from './posters'
 import { seedWorks } from './works'
 
@@ -30,6 +31,7 @@ export const demoSeeds: DemoSeed[] = [
   { name: 'works', run: seedWorks },
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
+  { name: 'payments', run: seedPayments },
 ]
 
 /**
