@@ -58,7 +58,7 @@ export const RealnameForm = Type.Object({
 export type RealnameForm = Static<typeof RealnameForm>
 
 export const CardForm = Type.Object({
-  index: Type.Union([Type.Literal(0), Type.Literal(1)], { description: '卡类型' }),
+  index: Type.Enum([0, 1], { description: '卡类型' }),
   card_id: Type.String({ description: '银行卡号', minLength: 1, maxLength: 32 }),
   tel_no: Phone('预留手机号'),
   vip_code: Type.Optional(Type.String({ description: '信用卡签名', maxLength: 8 })),
