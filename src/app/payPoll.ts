@@ -1,6 +1,7 @@
 // The quick-pay result poll: every 2 s under a mask until the first final answer. A transport
 // failure counts as an answer, so the mask always comes down; once stopped (also when the
 // cashier closes), late answers are ignored and never navigate.
+import { markRaw } from 'vue'
 import { platform } from '@/platform'
 import { PollLatch, readPollAnswer, type PollEnd } from '@/domain/pay'
 
@@ -28,7 +29,8 @@ export function stopPoll(state: PayPoll): void {
 /** Polls with `ask` (one poll, its reply) and hands the end to `done`, once. */
 export function startPoll(state: PayPoll, ask: () => Promise<unknown>, done: (end: PollEnd) => void): void {
   stopPoll(state)
-  const latch = new PollLatch()
+  // Kept raw: the screen's state is reactive, and the answers compare this very latch.
+  const latch = markRaw(new PollLatch())
   state.latch = latch
   platform.ui.showLoading({ title: '支付中', mask: true })
   const answer = (reply: unknown) => {
