@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, type MountedScreen, type MountOptions } from '@/platform/testing'
-import type { DramaPlugin, PluginCallback, PluginDrama } from '@/platform'
+import { mountScreen, deferred, handPlugin, type MountedScreen, type MountOptions } from '@/platform/testing'
+import type { DramaPlugin, PluginDrama } from '@/platform'
 
 const PATHS = { 3: 'vantoria/drama/dramalist', 2: 'vantoria/hear/hearlist', 1: 'vantoria/book/booklist' } as const
 
@@ -8,21 +8,6 @@ const page = (data: unknown[], last_page = 1) => ({ body: { code: 1, data: { dat
 const dramas = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `剧${from + i}`, image: `/d/${from + i}.jpg`, desc: '简介', tags_array: ['古装'], series: 12 }))
 const pluginDramas = (n: number, from = 0): PluginDrama[] =>
   Array.from({ length: n }, (_, i) => ({ id: `p${from + i}`, title: `外剧${from + i}`, coverImage: `/p/${from + i}.jpg`, type: '都市', total: 60, desc: '外' }))
-
-/** A plugin whose answers the test gives by hand. */
-function handPlugin() {
-  const calls: Array<{ args: unknown[]; answer: PluginCallback }> = []
-  const plugin: DramaPlugin = {
-    searchDrama: (keyword, flag, n, count, answer) => void calls.push({ args: [keyword, flag, n, count], answer }),
-  }
-  return { plugin, calls }
-}
-
-function deferred() {
-  let resolve!: () => void
-  const promise = new Promise<void>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 const titles = (screen: MountedScreen) => screen.findAll('.work-entry__title').map((e) => e.textContent)
 
