@@ -14,6 +14,7 @@ import repos from './repos/index'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/upload'
 import { runSeed, type DemoSeed, type SeedFn } from './seed/index'
+import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from './services/payments'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -36,6 +37,7 @@ export interface AppOptions {
   limits?: Partial<Limits>
   imagesDir?: string
   mediaDir?: string
+  payments?: Partial<PaymentSettings>
 }
 
 // Secrets that must never reach a log line, wherever a serializer might put them.
@@ -50,6 +52,17 @@ const REDACT = [
   '*.password',
   '*.smsCode',
   'body.*.token',
+  // Card and identity numbers and codes of the payment paths.
+  'body.card_id',
+  'body.vip_code',
+  'body.expiration',
+  'body.cert_id',
+  'body.sms_code',
+  'card_id',
+  'vip_code',
+  'expiration',
+  'cert_id',
+  'sms_code',
 ]
 
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
@@ -93,6 +106,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, opts.demoSeeds)
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)
+  app.decorate('paymentSettings', { ...DEFAULT_PAYMENT_SETTINGS, ...opts.payments })
 
   // Server families.
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })

@@ -5,8 +5,10 @@ import { AccountsRepo } from './accounts'
 import { ArticlesRepo } from './articles'
 import { CategoriesRepo } from './categories'
 import { DramasRepo } from './dramas'
+import { FastPayRepo } from './fast-pay'
 import { InvitesRepo } from './invites'
 import { LedgerRepo } from './ledger'
+import { PaymentsRepo } from './payments'
 import { PurchasesRepo } from './purchases'
 import { ReactionsRepo } from './reactions'
 import { ReadingRepo } from './reading'
@@ -32,6 +34,8 @@ const factories = {
   articles: (db: Kysely<Database>) => new ArticlesRepo(db),
   invites: (db: Kysely<Database>) => new InvitesRepo(db),
   ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
+  payments: (db: Kysely<Database>, ctx: RepoContext) => new PaymentsRepo(db, ctx),
+  fastPay: (db: Kysely<Database>, ctx: RepoContext) => new FastPayRepo(db, ctx),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }
