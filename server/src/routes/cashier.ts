@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import { Type } from 'typebox'
 import { Refusal } from '../lib/envelope'
-import { escapeHtml } from '../seed/rich-text'
+import { escapeHtml } from '../lib/html'
 import { CASHIER_PATH, cashierOrder } from '../services/cashier'
 import { closePayment, confirmPaid, isExpired, type PayOrder } from '../services/payments'
 
