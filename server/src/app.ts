@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -93,7 +94,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(auth)
 
   // Server families.
-  for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
+  // Server replies above a size go out compressed; files are compressed once, at build.
+  await app.register(
+    async (api) => {
+      await api.register(compress, { threshold: 1024 })
+      for (const routes of apiRoutes) await api.register(routes)
+    },
+    { prefix: '/api' },
+  )
   for (const routes of siteRoutes) await app.register(routes)
 
   return app
