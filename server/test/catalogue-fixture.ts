@@ -3,7 +3,7 @@ import type { DramaSource } from '../src/repos/catalogue'
 import { addDrama, seedCatalogue, type DramaSeed } from '../src/seed/catalogue'
 import { seedCategories } from '../src/seed/categories'
 import type { SeedContext } from '../src/seed/index'
-import { buildTestApp, call, people, post, signIn } from './helpers'
+import { balancesOf as balancesOfPhone, buildTestApp, call, people, post, setBalances as setBalancesOf, signIn } from './helpers'
 
 /** A small drama: three episodes, the third priced at 10 禾币, unless overridden. */
 export function dramaSeed(overrides: Partial<DramaSeed> = {}): DramaSeed {
@@ -65,10 +65,10 @@ export const get = (app: FastifyInstance, url: string, token?: string) => call(a
 
 export { post }
 
-export async function setBalances(app: FastifyInstance, balances: { points?: number; certificates?: number }, phone: string = people.user.phone) {
-  await app.db.updateTable('users').set(balances).where('phone', '=', phone).execute()
+export function setBalances(app: FastifyInstance, balances: { points?: number; certificates?: number }, phone: string = people.user.phone) {
+  return setBalancesOf(app, balances, phone)
 }
 
-export async function balancesOf(app: FastifyInstance, phone: string = people.user.phone) {
-  return app.db.selectFrom('users').select(['points', 'certificates']).where('phone', '=', phone).executeTakeFirstOrThrow()
+export function balancesOf(app: FastifyInstance, phone: string = people.user.phone) {
+  return balancesOfPhone(app, phone)
 }

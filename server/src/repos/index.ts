@@ -6,6 +6,7 @@ import { ArticlesRepo } from './articles'
 import { CatalogueRepo } from './catalogue'
 import { CategoriesRepo } from './categories'
 import { InvitesRepo } from './invites'
+import { LedgerRepo } from './ledger'
 import { PurchasesRepo } from './purchases'
 import { ReactionsRepo } from './reactions'
 import { ReadingRepo } from './reading'
@@ -30,6 +31,7 @@ const factories = {
   reading: (db: Kysely<Database>, ctx: RepoContext) => new ReadingRepo(db, ctx),
   articles: (db: Kysely<Database>) => new ArticlesRepo(db),
   invites: (db: Kysely<Database>) => new InvitesRepo(db),
+  ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

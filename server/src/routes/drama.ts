@@ -7,7 +7,8 @@ import { validationMessage } from '../lib/validation'
 import { currentUser } from '../plugins/auth'
 import { sendRefusal } from '../plugins/errors'
 import type { Drama, DramaFilter, Episode } from '../repos/catalogue'
-import { PAY_COINS, priceIn, type PayCoin } from '../repos/purchases'
+import { PAY_COINS, type PayCoin } from '../repos/purchases'
+import { BUY_ALL, buyEpisodes } from '../services/purchases'
 import { absolute, addressOf, isLocked, listEntry, loadBundles, playerRecord, rowOf } from './video-records'
 import { optionalUser, originOf } from './shared/caller'
 
@@ -32,9 +33,6 @@ const DramaIdField = Type.Integer({ description: '短剧', minimum: 1 })
 
 const COIN_NAMES: Record<PayCoin, string> = { score: '禾币', money: '版权证' }
 
-/** "全部解锁" and anything above it buys every priced episode of the drama. */
-const ALL_EPISODES = 999
-
 const NOT_FOUND = '该短剧不存在或已下架'
 
 /**
@@ -54,12 +52,6 @@ function purchaseErrors(fallback: string) {
     request.log.error({ err: error }, 'drama purchase failed')
     return send(500, fallback)
   }
-}
-
-function insufficient(coin: PayCoin, needed: number, balance: number): string {
-  return coin === 'score'
-    ? `禾币余额不足：本次需支付${needed}禾币，当前余额${balance}禾币`
-    : `版权证不足：本次需支付${needed}张版权证，当前仅有${balance}张`
 }
 
 /** The older family's drama paths: the player's drama, the drama lists, buying and unlocking episodes. */
@@ -156,7 +148,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           drama_id: DramaIdField,
-          sum: Type.Integer({ description: '购买集数', minimum: 1, maximum: ALL_EPISODES }),
+          sum: Type.Integer({ description: '购买集数', minimum: 1, maximum: BUY_ALL }),
           coin: Type.Enum(PAY_COINS, { description: '支付方式' }),
           chapter: Type.Integer({ description: '剧集', minimum: 1 }),
           method: Type.Optional(Type.String({ maxLength: 16 })),
@@ -170,33 +162,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const { drama_id, sum, coin, chapter } = request.body
       const drama = await dramaById(drama_id)
       if (!drama) throw new Refusal(Codes.notFound, NOT_FOUND)
-      const outcome = await app.transaction(async (tx) => {
-        // Which episodes and at what price is the server's own record, read where it is charged.
-        const episodes = (await tx.catalogue.episodesOf([drama.id])).get(drama.id) ?? []
-        const current = episodes.find((e) => e.id === chapter)
-        if (!current) throw new Refusal(Codes.notFound, '没有找到要购买的剧集')
-        const wanted = sum >= ALL_EPISODES ? episodes : episodes.filter((e) => e.position >= current.position && e.position < current.position + sum)
-        const owned = await tx.purchases.ownedIn(user.id, [drama.id])
-        const toBuy = drama.is_svip === 1 ? [] : wanted.filter((e) => e.price > 0 && !owned.has(e.id))
-        if (toBuy.length === 0) return { orderId: null, toBuy, amount: 0 }
-        const amount = priceIn(coin, toBuy.reduce((total, e) => total + e.price, 0))
-        if (!(await tx.purchases.debit(user.id, coin, amount))) {
-          throw new Refusal(Codes.rule, insufficient(coin, amount, await tx.purchases.balance(user.id, coin)))
-        }
-        const order = await tx.purchases.createOrder({ userId: user.id, dramaId: drama.id, coin, amount, episodeCount: toBuy.length })
-        await tx.purchases.grant(user.id, order.id, toBuy)
-        return { orderId: order.id, toBuy, amount }
-      })
-      const result = {
-        order_id: outcome.orderId,
-        drama_id,
-        coin,
-        amount: outcome.amount,
-        episodes: outcome.toBuy.map((e) => e.id),
-        balance: await app.repos.purchases.balance(user.id, coin),
-      }
-      if (outcome.orderId === null) return ok(result, drama.is_svip === 1 ? 'SVIP剧集可直接观看' : '已购买，无需重复支付')
-      return ok(result, `购买成功，已解锁${outcome.toBuy.length}集，支付${outcome.amount}${COIN_NAMES[coin]}`)
+      const bought = await buyEpisodes(app, user, drama, { sum, coin, chapter })
+      const result = { order_id: bought.orderId, drama_id, coin, amount: bought.amount, episodes: bought.episodes, balance: bought.balance }
+      if (bought.orderId === null) return ok(result, drama.is_svip === 1 ? 'SVIP剧集可直接观看' : '已购买，无需重复支付')
+      return ok(result, `购买成功，已解锁${bought.episodes.length}集，支付${bought.amount}${COIN_NAMES[coin]}`)
     },
   )
 
