@@ -12,6 +12,7 @@ import limits, { type Limits } from './plugins/limits'
 import sms, { type SmsSender } from './plugins/sms'
 import staticFiles from './plugins/static'
 import repos from './repos/index'
+import replyCache from './lib/reply-cache'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/upload'
 import { runSeed, type SeedFn } from './seed/index'
@@ -89,6 +90,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // Domain services.
   await app.register(repos)
+  await app.register(replyCache)
   await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD)
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)

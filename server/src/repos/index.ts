@@ -5,6 +5,7 @@ import { AccountsRepo } from './accounts'
 import { ArticlesRepo } from './articles'
 import { CatalogueRepo } from './catalogue'
 import { CategoriesRepo } from './categories'
+import { ChangesRepo } from './changes'
 import { InvitesRepo } from './invites'
 import { LedgerRepo } from './ledger'
 import { PurchasesRepo } from './purchases'
@@ -32,6 +33,7 @@ const factories = {
   articles: (db: Kysely<Database>) => new ArticlesRepo(db),
   invites: (db: Kysely<Database>) => new InvitesRepo(db),
   ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
+  changes: (db: Kysely<Database>) => new ChangesRepo(db),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

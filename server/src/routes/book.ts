@@ -68,7 +68,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/book/booklist',
     { schema: { body: ListBody, response: { 200: Envelope(OlderPageOf(Type.Object(BookFields))) } } },
-    async (request) => ok(await listPage(app, BOOK, request.body, bookFields)),
+    async (request, reply) => app.cachedReply(request, reply, async () => ok(await listPage(app, BOOK, request.body, bookFields)), { shared: true }),
   )
 
   app.post(

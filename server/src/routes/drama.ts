@@ -110,7 +110,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (request) => {
+    // The same for everyone: it names no one's purchases.
+    async (request, reply) => app.cachedReply(request, reply, async () => {
       const { page = 1, per_page = 20, category = 0 } = request.body
       const keyword = request.body.keyword?.trim()
       // A search looks through the whole catalogue; a bare list is the short dramas.
@@ -128,7 +129,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         current_page: page,
         last_page: Math.max(1, Math.ceil(total / per_page)),
       })
-    },
+    }, { shared: true }),
   )
 
   const OrderResult = Type.Object({

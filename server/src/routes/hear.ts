@@ -56,7 +56,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/hear/hearlist',
     { schema: { body: ListBody, response: { 200: Envelope(OlderPageOf(HearItem)) } } },
-    async (request) => ok(await listPage(app, HEAR, request.body, (w) => ({ ...workFields(w), series: w.chapter_count }))),
+    async (request, reply) => app.cachedReply(request, reply, async () => ok(await listPage(app, HEAR, request.body, (w) => ({ ...workFields(w), series: w.chapter_count }))), { shared: true }),
   )
 
   app.post(

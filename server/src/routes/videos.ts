@@ -61,7 +61,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(VideoPage) },
       },
     },
-    async (request) => {
+    async (request, reply) => app.cachedReply(request, reply, async () => {
       const { page = 0, size = 10, videoType, channel } = request.query
       const keyword = request.query.keyword?.trim()
       const filter: DramaFilter = { source: 'own', videoType: videoType?.trim() || undefined, channel: channel?.trim() || undefined, keyword: keyword || undefined }
@@ -76,7 +76,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         last: page >= totalPages - 1,
         hasNext: page < totalPages - 1,
       })
-    },
+    }),
   )
 
   const Limit = (max: number, fallback: number) =>
@@ -92,7 +92,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => app.cachedReply(request, reply, async () => {
       const limit = request.query.limit ?? 5
       const [shortDrama, opera, healthClass] = await Promise.all([
         top({ videoType: '短剧' }, limit),
@@ -105,7 +105,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         opera: all.slice(shortDrama.length, shortDrama.length + opera.length),
         healthClass: all.slice(shortDrama.length + opera.length),
       })
-    },
+    }),
   )
 
   app.get(
@@ -116,14 +116,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(Type.Object({ list: Type.Array(VideoRecord), hot: Type.Array(VideoRecord) })) },
       },
     },
-    async (request) => {
+    async (request, reply) => app.cachedReply(request, reply, async () => {
       const limit = request.query.limit ?? 1
       const groups = await Promise.all(TOP_GRID_TYPES.map((videoType) => top({ videoType }, limit)))
       const list = groups.flat()
       const hot = (await catalogue.list({ source: 'own' }, 0, 10, 'popular')).rows
       const all = await records(request, [...list, ...hot])
       return ok({ list: all.slice(0, list.length), hot: all.slice(list.length) })
-    },
+    }),
   )
 
   async function react(kind: Reaction, dramaPublicId: number, userId: number, action: string) {
