@@ -1,7 +1,13 @@
-import SQLite from 'better-sqlite3'
-import { describe, expect, it, vi } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
+import SQLite from 'better-sqlite3'
+import { sql } from 'kysely'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { openDatabase } from '../src/db/index'
 import { keepStatements } from '../src/db/statements'
+import { ChangesRepo, OTHERS_SEEN_WITHIN_MS } from '../src/repos/changes'
 import { ReplyCache } from '../src/lib/reply-cache'
 import { catalogueApp, get, post, setBalances, tokenOf } from './catalogue-fixture'
 
@@ -126,5 +132,31 @@ describe('keepStatements', () => {
     expect(prepare).toHaveBeenCalledTimes(4)
     expect(db.kept).toBe(2)
     db.close()
+  })
+})
+
+describe('the data version', () => {
+  it('moves at once with a write of this server, and within a second with one of another process', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lanlu-version-'))
+    const file = join(dir, 'db.sqlite')
+    const db = openDatabase(file)
+    const other = new SQLite(file)
+    onTestFinished(async () => {
+      other.close()
+      await db.destroy()
+      rmSync(dir, { recursive: true, force: true })
+    })
+    let now = 0
+    const changes = new ChangesRepo(db, () => now)
+    const first = await changes.version()
+
+    await sql`create table mine (a integer)`.execute(db)
+    const afterOwn = await changes.version()
+    expect(afterOwn).not.toBe(first)
+
+    other.exec('create table theirs (a integer)')
+    expect(await changes.version()).toBe(afterOwn)
+    now += OTHERS_SEEN_WITHIN_MS
+    expect(await changes.version()).not.toBe(afterOwn)
   })
 })
