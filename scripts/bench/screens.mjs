@@ -152,7 +152,7 @@ export async function benchHeap(browser, origin, cycles) {
     await context.close()
   }
   header(`JS heap, ${cycles} push/back cycles`, 'heap', 'DOM nodes', '')
-  for (const m of marks) console.log(`${`after ${m.i}`.padEnd(40)}${`${m.mb.toFixed(2)} MB`.padStart(13)}${String(m.nodes).padStart(13)}`)
+  for (const m of marks) console.log(`${`after ${m.i}`.padEnd(40)}${`${m.mb.toFixed(2)} MB`.padStart(13)}${(Number.isFinite(m.nodes) ? String(m.nodes) : "-").padStart(13)}`)
   const ratio = marks.at(-1).mb / marks[0].mb
   return [`heap after ${cycles} cycles: ${ratio.toFixed(2)}x the heap after 10 (target <= ${HEAP_TARGET}x): ${verdict(ratio <= HEAP_TARGET)}`]
 }

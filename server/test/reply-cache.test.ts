@@ -10,6 +10,7 @@ import { keepStatements } from '../src/db/statements'
 import { ChangesRepo, OTHERS_SEEN_WITHIN_MS } from '../src/repos/changes'
 import { ReplyCache } from '../src/lib/reply-cache'
 import { catalogueApp, get, post, setBalances, tokenOf } from './catalogue-fixture'
+import { shelfApp, vt } from './works-fixture'
 
 /** Addresses of the episodes a video record hands out (a locked one has none). */
 function playUrls(record: { data: unknown }): string[] {
@@ -35,6 +36,21 @@ describe('kept replies', () => {
     expect(first.status).toBe(200)
     expect(second.text).toBe(first.text)
     expect(list.mock.calls.length).toBe(calls)
+  })
+
+  it.each([
+    ['book/booklist', { page: 1 }, 1],
+    ['hear/hearlist', { page: 1 }, 1],
+    ['book/booklist', { page: 1, per_page: 3, order: 'rand' }, 2],
+    ['hear/hearlist', { page: 1, per_page: 3, order: 'rand' }, 2],
+  ])('%s %j is looked up %i time(s) for two callers: a random pick is drawn anew', async (path, body, lookups) => {
+    const { app } = await shelfApp()
+    const token = await tokenOf(app)
+    const list = vi.spyOn(app.repos.works, 'list')
+    await vt(app, path, body)
+    await vt(app, path, body, token)
+
+    expect(list).toHaveBeenCalledTimes(lookups)
   })
 
   it('are built again once anything is written: a like shows in the next guest’s grid', async () => {

@@ -56,7 +56,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/hear/hearlist',
     { schema: { body: ListBody, response: { 200: Envelope(OlderPageOf(HearItem)) } } },
-    async (request, reply) => app.cachedReply(request, reply, async () => ok(await listPage(app, HEAR, request.body, (w) => ({ ...workFields(w), series: w.chapter_count }))), { shared: true }),
+    // A random pick is drawn anew each time; a page is the same for everyone until the data changes.
+    async (request, reply) => {
+      const page = async () => ok(await listPage(app, HEAR, request.body, (w) => ({ ...workFields(w), series: w.chapter_count })))
+      return request.body.order === 'rand' ? page() : app.cachedReply(request, reply, page, { shared: true })
+    },
   )
 
   app.post(
