@@ -15,7 +15,7 @@ import repos from './repos/index'
 import replyCache from './lib/reply-cache'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/upload'
-import { runSeed, type SeedFn } from './seed/index'
+import { runSeed, type DemoSeed, type SeedFn } from './seed/index'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -29,6 +29,8 @@ export interface AppOptions {
   /** The built client app; not served when absent. */
   distDir?: string
   seed?: 'demo' | 'none' | SeedFn
+  /** The families that `seed: 'demo'` fills, in order (default: every demo family). */
+  demoSeeds?: readonly DemoSeed[]
   demoPassword?: string
   smsSender?: 'outbox' | SmsSender
   logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>
@@ -91,7 +93,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Domain services.
   await app.register(repos)
   await app.register(replyCache)
-  await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD)
+  await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, opts.demoSeeds)
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)
 

@@ -9,7 +9,7 @@ import { openDatabase } from '../src/db/index'
 import { keepStatements } from '../src/db/statements'
 import { ChangesRepo, OTHERS_SEEN_WITHIN_MS } from '../src/repos/changes'
 import { ReplyCache } from '../src/lib/reply-cache'
-import { catalogueApp, get, post, setBalances, tokenOf } from './catalogue-fixture'
+import { dramasApp, get, post, setBalances, tokenOf } from './dramas-fixture'
 import { shelfApp, vt } from './works-fixture'
 
 /** Addresses of the episodes a video record hands out (a locked one has none). */
@@ -25,8 +25,8 @@ describe('kept replies', () => {
     ['GET', '/api/videos/video-home-grid?limit=1'],
     ['POST', '/api/vantoria/drama/dramalist'],
   ] as const)('%s %s is built once and sent again as it was', async (method, url) => {
-    const { app } = await catalogueApp([{}, { title: '第二部' }])
-    const list = vi.spyOn(app.repos.catalogue, 'list')
+    const { app } = await dramasApp([{}, { title: '第二部' }])
+    const list = vi.spyOn(app.repos.dramas, 'list')
     const ask = () => (method === 'GET' ? get(app, url) : post(app, url, { page: 1 }))
 
     const first = await ask()
@@ -54,7 +54,7 @@ describe('kept replies', () => {
   })
 
   it('are built again once anything is written: a like shows in the next guest’s grid', async () => {
-    const { app, ids } = await catalogueApp([{ videoType: '短剧' }])
+    const { app, ids } = await dramasApp([{ videoType: '短剧' }])
     const count = async () => (await get(app, '/api/videos/home-grid?limit=5')).body.data.shortDrama[0].favoriteCount as number
     const before = await count()
 
@@ -64,7 +64,7 @@ describe('kept replies', () => {
   })
 
   it('are never shared between a buyer and anyone else', async () => {
-    const { app, ids } = await catalogueApp([{ videoType: '短剧', pricedFrom: 2, price: 10 }])
+    const { app, ids } = await dramasApp([{ videoType: '短剧', pricedFrom: 2, price: 10 }])
     const token = await tokenOf(app)
     const grid = async (as?: string) => playUrls((await get(app, '/api/videos/home-grid?limit=5', as)).body.data.shortDrama[0])
     const guestBefore = await grid()
@@ -82,7 +82,7 @@ describe('kept replies', () => {
   })
 
   it('keep the addresses of the host each caller reached', async () => {
-    const { app } = await catalogueApp([{ videoType: '短剧' }])
+    const { app } = await dramasApp([{ videoType: '短剧' }])
     const cover = async (host: string) =>
       JSON.parse((await app.inject({ method: 'GET', url: '/api/videos/home-grid?limit=5', headers: { host } })).body).data.shortDrama[0].cover as string
 
@@ -91,7 +91,7 @@ describe('kept replies', () => {
   })
 
   it('go out compressed to a client that takes it, the same reply underneath', async () => {
-    const { app } = await catalogueApp([{}, {}, {}, {}, {}])
+    const { app } = await dramasApp([{}, {}, {}, {}, {}])
     const url = '/api/videos?page=0&size=10'
     const plain = await app.inject({ method: 'GET', url })
     for (let i = 0; i < 2; i++) {
