@@ -19,7 +19,10 @@ const CYCLES = Math.max(20, Number(process.env.BENCH_CYCLES ?? 200))
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS ?? 5))
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const PARTS = ['home', 'taps', 'heap', 'video', 'server']
-const only = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
 const chosen = only.length ? PARTS.filter((p) => only.includes(p)) : PARTS
 
 async function main() {

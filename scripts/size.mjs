@@ -25,11 +25,13 @@ export function measure(dist = process.env.DIST_DIR || 'dist') {
   // The entry screen loads as its own chunk; what it needs counts too.
   if (manifest[ENTRY_SCREEN]) visit(ENTRY_SCREEN)
   else visit('src/platform/navigation/PendingScreen.vue')
-  const rows = [...files].filter((f) => f.endsWith('.js')).map((file) => {
-    const path = join(dist, file)
-    const raw = statSync(path).size
-    return { file, raw, gzip: sizeOf(`${path}.gz`) ?? raw, br: sizeOf(`${path}.br`) ?? raw }
-  })
+  const rows = [...files]
+    .filter((f) => f.endsWith('.js'))
+    .map((file) => {
+      const path = join(dist, file)
+      const raw = statSync(path).size
+      return { file, raw, gzip: sizeOf(`${path}.gz`) ?? raw, br: sizeOf(`${path}.br`) ?? raw }
+    })
   const total = rows.reduce((sum, r) => sum + r.gzip, 0)
   const brotli = rows.reduce((sum, r) => sum + r.br, 0)
   return { rows, total, brotli }

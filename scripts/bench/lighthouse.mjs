@@ -12,8 +12,7 @@ const LCP_RATIO_TARGET = 1.5
 export const HEADER_PICTURE = '/static/home/head.png'
 
 function staticHome(covers) {
-  const card = (cover, caption) =>
-    `<div class="card"><img src="${cover}" width="300" height="400" alt=""><p>${caption}</p></div>`
+  const card = (cover, caption) => `<div class="card"><img src="${cover}" width="300" height="400" alt=""><p>${caption}</p></div>`
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>岚鹿</title>
 <style>body{margin:0;font-family:sans-serif;background:#f5f5f7}header{display:flex;justify-content:space-between;padding:12px;background:#fff;font-size:17px}

@@ -12,8 +12,20 @@ const PLAYER = 'pages/selectVideo/selectVideo'
 const BOOK = 'pages/home/catalogue'
 
 export const JOURNEYS = [
-  { name: 'home tile -> player', from: '/', item: 'section.screen[data-route="pages/home"] [role="button"][aria-label="影视推荐"]', to: PLAYER, content: '.player__title' },
-  { name: 'drama list -> player', from: '/#/pages/video/videoList', item: 'section.screen[data-route="pages/video/videoList"] li.video-card', to: PLAYER, content: '.player__title' },
+  {
+    name: 'home tile -> player',
+    from: '/',
+    item: 'section.screen[data-route="pages/home"] [role="button"][aria-label="影视推荐"]',
+    to: PLAYER,
+    content: '.player__title',
+  },
+  {
+    name: 'drama list -> player',
+    from: '/#/pages/video/videoList',
+    item: 'section.screen[data-route="pages/video/videoList"] li.video-card',
+    to: PLAYER,
+    content: '.player__title',
+  },
   {
     name: 'book list -> book detail',
     from: '/#/pages/tabbar/classify?type=book&pid=0&id=',
@@ -152,7 +164,8 @@ export async function benchHeap(browser, origin, cycles) {
     await context.close()
   }
   header(`JS heap, ${cycles} push/back cycles`, 'heap', 'DOM nodes', '')
-  for (const m of marks) console.log(`${`after ${m.i}`.padEnd(40)}${`${m.mb.toFixed(2)} MB`.padStart(13)}${(Number.isFinite(m.nodes) ? String(m.nodes) : "-").padStart(13)}`)
+  for (const m of marks)
+    console.log(`${`after ${m.i}`.padEnd(40)}${`${m.mb.toFixed(2)} MB`.padStart(13)}${(Number.isFinite(m.nodes) ? String(m.nodes) : '-').padStart(13)}`)
   const ratio = marks.at(-1).mb / marks[0].mb
   return [`heap after ${cycles} cycles: ${ratio.toFixed(2)}x the heap after 10 (target <= ${HEAP_TARGET}x): ${verdict(ratio <= HEAP_TARGET)}`]
 }

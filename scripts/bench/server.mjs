@@ -61,7 +61,9 @@ export async function benchServer(origin, port, seconds) {
       const plain = await measure(bareOrigin, t, seconds)
       const ratio = row(t.name, app.rps, plain.rps, '/s', 0)
       p99s.push([t.name, app.p99, plain.p99])
-      verdicts.push(`${t.name}: ${(ratio * 100).toFixed(0)} % of bare Fastify (target >= ${RATIO_TARGET * 100} %), p99 ${app.p99} ms (target <= ${P99_TARGET_MS} ms): ${verdict(ratio >= RATIO_TARGET && app.p99 <= P99_TARGET_MS)}`)
+      verdicts.push(
+        `${t.name}: ${(ratio * 100).toFixed(0)} % of bare Fastify (target >= ${RATIO_TARGET * 100} %), p99 ${app.p99} ms (target <= ${P99_TARGET_MS} ms): ${verdict(ratio >= RATIO_TARGET && app.p99 <= P99_TARGET_MS)}`,
+      )
     }
     header('Server, 99th percentile latency', 'reference', 'bare')
     for (const [name, a, b] of p99s) row(name, a, b, 'ms', 0)

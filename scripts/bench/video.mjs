@@ -15,9 +15,13 @@ const WINDOW_MS = 800
 function frameProbe(fallback) {
   const probe = { tap: 0, frame: 0, src: '' }
   window.__bench = probe
-  addEventListener('click', (e) => {
-    if (!probe.tap) probe.tap = e.timeStamp
-  }, true)
+  addEventListener(
+    'click',
+    (e) => {
+      if (!probe.tap) probe.tap = e.timeStamp
+    },
+    true,
+  )
   const seen = new WeakSet()
   const watch = () => {
     for (const v of document.querySelectorAll('video')) {
@@ -161,7 +165,9 @@ async function cardPages(origin) {
   const res = await fetch(`${origin}/api/videos?page=0&size=50`)
   const body = await res.json().catch(() => ({}))
   const records = body?.data?.records ?? []
-  const seed = records.length ? records : Array.from({ length: 10 }, (_, i) => ({ title: `短剧${i + 1}`, image: `/media/cover/cover${String(i + 1).padStart(2, '0')}.jpg` }))
+  const seed = records.length
+    ? records
+    : Array.from({ length: 10 }, (_, i) => ({ title: `短剧${i + 1}`, image: `/media/cover/cover${String(i + 1).padStart(2, '0')}.jpg` }))
   return (page) =>
     Array.from({ length: PAGE }, (_, i) => {
       const s = seed[(page * PAGE + i) % seed.length]
@@ -240,7 +246,9 @@ export async function benchVideo(browser, origin, runs) {
     const own = median(appAppends.map((x) => x.own))
     row(`append ${PAGE}: script+style+layout`, own, median(staticAppends.map((x) => x.own)))
     row(`append ${PAGE}: all tasks`, median(appAppends.map((x) => x.all)), median(staticAppends.map((x) => x.all)))
-    verdicts.push(`append of ${PAGE} cards: ${own.toFixed(1)} ms of script, style and layout on the main thread (target < ${APPEND_TARGET_MS} ms): ${verdict(own < APPEND_TARGET_MS)}`)
+    verdicts.push(
+      `append of ${PAGE} cards: ${own.toFixed(1)} ms of script, style and layout on the main thread (target < ${APPEND_TARGET_MS} ms): ${verdict(own < APPEND_TARGET_MS)}`,
+    )
     verdicts.push('  "all tasks" adds what the 20 new pictures cost to load and paint, which the static page pays alike')
   } else {
     console.log('append: no measurement (is the health tab built and does its list load?)')

@@ -71,7 +71,11 @@ describe('the icons the app draws', () => {
     ['a cell that links on', '<van-cell title="设置" is-link />', ['arrow']],
     ['a toast with an icon', "import { showToast } from 'vant'\nshowToast({ icon: 'warning-o' })", ['success', 'fail', 'warning-o']],
   ])('finds the icons of %s', (_case, text, names) => {
-    expect(iconsUsed('x.vue', text).map((e) => e.split(' ')[0]).sort()).toEqual([...names].sort())
+    expect(
+      iconsUsed('x.vue', text)
+        .map((e) => e.split(' ')[0])
+        .sort(),
+    ).toEqual([...names].sort())
   })
 })
 

@@ -69,7 +69,10 @@ function appPage(distDir: string) {
     if (loaded?.mtime === mtime) return loaded
     const raw = readFileSync(file)
     const bodies = new Map<string, Buffer>([['identity', raw]])
-    for (const [encoding, ext] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    for (const [encoding, ext] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ] as const) {
       if (existsSync(file + ext)) bodies.set(encoding, readFileSync(file + ext))
     }
     loaded = { mtime, etag: `"${createHash('sha1').update(raw).digest('base64url')}"`, bodies }
@@ -85,7 +88,12 @@ function appPage(distDir: string) {
       .header('etag', page.etag)
     if (request.headers['if-none-match'] === page.etag) return reply.code(304).send()
     const accepted = request.headers['accept-encoding']
-    const encoding = accepted ? negotiate(String(accepted), [...page.bodies.keys()].filter((e) => e !== 'identity')) : null
+    const encoding = accepted
+      ? negotiate(
+          String(accepted),
+          [...page.bodies.keys()].filter((e) => e !== 'identity'),
+        )
+      : null
     if (encoding) reply.header('content-encoding', encoding)
     return reply.send(page.bodies.get(encoding ?? 'identity'))
   }
@@ -151,11 +159,7 @@ export default fp<StaticOptions>(
       const format = PICTURE_FORMATS.find((f) => found[f.ext] && accept.includes(f.type))
       if (!format) return
       const { root, file } = found[format.ext]!
-      reply
-        .header('access-control-allow-origin', '*')
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', REVALIDATE)
-        .type(format.type)
+      reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff').header('cache-control', REVALIDATE).type(format.type)
       return reply.sendFile(file, root)
     })
   },

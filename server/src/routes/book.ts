@@ -75,24 +75,18 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(
-    '/vantoria/book/bookinfo',
-    { schema: { body: Type.Object({ id: Id('书籍') }), response: { 200: Envelope(BookInfo) } } },
-    async (request) => {
-      const work = await findWork(app, BOOK, request.body.id)
-      const user = await optionalUser(app.repos, request)
-      return ok({
-        ...bookFields(work),
-        shareurl: screenUrl(request, 'pages/home/catalogue', { book_id: work.id }),
-        is_like: user ? await reading.isLiked(user.id, work.id) : false,
-      })
-    },
-  )
+  app.post('/vantoria/book/bookinfo', { schema: { body: Type.Object({ id: Id('书籍') }), response: { 200: Envelope(BookInfo) } } }, async (request) => {
+    const work = await findWork(app, BOOK, request.body.id)
+    const user = await optionalUser(app.repos, request)
+    return ok({
+      ...bookFields(work),
+      shareurl: screenUrl(request, 'pages/home/catalogue', { book_id: work.id }),
+      is_like: user ? await reading.isLiked(user.id, work.id) : false,
+    })
+  })
 
-  app.post(
-    '/vantoria/book/bookmulu',
-    { schema: { body: CatalogueBody, response: { 200: Envelope(OlderPageOf(CatalogueEntry)) } } },
-    async (request) => ok(await cataloguePage(app, request, BOOK, request.body, 'book_id')),
+  app.post('/vantoria/book/bookmulu', { schema: { body: CatalogueBody, response: { 200: Envelope(OlderPageOf(CatalogueEntry)) } } }, async (request) =>
+    ok(await cataloguePage(app, request, BOOK, request.body, 'book_id')),
   )
 
   app.post(

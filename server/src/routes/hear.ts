@@ -63,26 +63,20 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(
-    '/vantoria/hear/hearinfo',
-    { schema: { body: Type.Object({ id: Id('有声书') }), response: { 200: Envelope(HearInfo) } } },
-    async (request) => {
-      const work = await findWork(app, HEAR, request.body.id)
-      const user = await optionalUser(app.repos, request)
-      return ok({
-        ...workFields(work),
-        series: work.chapter_count,
-        sumchapter: work.chapter_count,
-        shareurl: screenUrl(request, 'pages/home/listeninfo', { hear_id: work.id }),
-        is_like: user ? await reading.isLiked(user.id, work.id) : false,
-      })
-    },
-  )
+  app.post('/vantoria/hear/hearinfo', { schema: { body: Type.Object({ id: Id('有声书') }), response: { 200: Envelope(HearInfo) } } }, async (request) => {
+    const work = await findWork(app, HEAR, request.body.id)
+    const user = await optionalUser(app.repos, request)
+    return ok({
+      ...workFields(work),
+      series: work.chapter_count,
+      sumchapter: work.chapter_count,
+      shareurl: screenUrl(request, 'pages/home/listeninfo', { hear_id: work.id }),
+      is_like: user ? await reading.isLiked(user.id, work.id) : false,
+    })
+  })
 
-  app.post(
-    '/vantoria/hear/hearmulu',
-    { schema: { body: CatalogueBody, response: { 200: Envelope(OlderPageOf(CatalogueEntry)) } } },
-    async (request) => ok(await cataloguePage(app, request, HEAR, request.body, 'hear_id')),
+  app.post('/vantoria/hear/hearmulu', { schema: { body: CatalogueBody, response: { 200: Envelope(OlderPageOf(CatalogueEntry)) } } }, async (request) =>
+    ok(await cataloguePage(app, request, HEAR, request.body, 'hear_id')),
   )
 
   app.post(
