@@ -12,6 +12,27 @@ import type { ReadingTables } from '../repos/reading'
 import type { SeedRunsTables } from '../repos/seed-runs'
 import type { SmsTables } from '../repos/sms'
 import type { WorksTables } from '../repos/works'
+import type { GoodsTables } from '../repos/goods'
+import type { AddressesTables } from '../repos/addresses'
+import type { GoodsOrdersTables } from '../repos/goods-orders'
 
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables {}
+export interface Database
+  extends
+    AccountsTables,
+    SmsTables,
+    SeedRunsTables,
+    CategoriesTables,
+    DramasTables,
+    ReactionsTables,
+    PurchasesTables,
+    WorksTables,
+    ReadingTables,
+    ArticlesTables,
+    InvitesTables,
+    LedgerTables,
+    PaymentsTables,
+    FastPayTables,
+    GoodsTables,
+    AddressesTables,
+    GoodsOrdersTables {}

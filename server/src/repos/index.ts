@@ -16,6 +16,9 @@ import { ReadingRepo } from './reading'
 import { SeedRunsRepo } from './seed-runs'
 import { SmsRepo } from './sms'
 import { WorksRepo } from './works'
+import { GoodsRepo } from './goods'
+import { AddressesRepo } from './addresses'
+import { GoodsOrdersRepo } from './goods-orders'
 
 export interface RepoContext {
   now: () => number
@@ -37,6 +40,9 @@ const factories = {
   ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
   payments: (db: Kysely<Database>, ctx: RepoContext) => new PaymentsRepo(db, ctx),
   fastPay: (db: Kysely<Database>, ctx: RepoContext) => new FastPayRepo(db, ctx),
+  goods: (db: Kysely<Database>, ctx: RepoContext) => new GoodsRepo(db, ctx),
+  addresses: (db: Kysely<Database>, ctx: RepoContext) => new AddressesRepo(db, ctx),
+  goodsOrders: (db: Kysely<Database>, ctx: RepoContext) => new GoodsOrdersRepo(db, ctx),
   changes: (db: Kysely<Database>) => new ChangesRepo(db),
 }
 
@@ -61,9 +67,7 @@ export default fp(
   async (app) => {
     const ctx: RepoContext = { now: () => app.now() }
     app.decorate('repos', buildRepos(app.db, ctx))
-    app.decorate('transaction', <T>(work: (repos: Repos) => Promise<T>) =>
-      app.db.transaction().execute((trx) => work(buildRepos(trx, ctx))),
-    )
+    app.decorate('transaction', <T>(work: (repos: Repos) => Promise<T>) => app.db.transaction().execute((trx) => work(buildRepos(trx, ctx))))
   },
   { name: 'repos', dependencies: ['db'] },
 )

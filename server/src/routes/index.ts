@@ -1,3 +1,4 @@
+import address from './address'
 import article from './article'
 import auth from './auth'
 import book from './book'
@@ -5,6 +6,8 @@ import cashier from './cashier'
 import categories from './categories'
 import config from './config'
 import drama from './drama'
+import goods from './goods'
+import goodsOrders from './goods-orders'
 import dev from './dev'
 import hear from './hear'
 import invite from './invite'
@@ -17,7 +20,7 @@ import user from './user'
 import videos from './videos'
 
 /** Route files answered below /api/, one per server family; a new family adds its file here. */
-export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay]
+export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, goods, goodsOrders, address]
 
 /** Route files at the site's root. */
 export const siteRoutes = [dev, legalPages, cashier]

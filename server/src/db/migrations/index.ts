@@ -11,6 +11,9 @@ import * as articles from './022_articles'
 import * as posters from './023_posters'
 import * as ledger from './030_ledger'
 import * as payments from './040_payments'
+import * as goods from './050_goods'
+import * as addresses from './051_addresses'
+import * as goodsOrders from './052_goods_orders'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +29,7 @@ export const migrations: Record<string, Migration> = {
   '023_posters': posters,
   '030_ledger': ledger,
   '040_payments': payments,
+  '050_goods': goods,
+  '051_addresses': addresses,
+  '052_goods_orders': goodsOrders,
 }
