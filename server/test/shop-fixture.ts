@@ -40,10 +40,9 @@ export async function addAddress(app: FastifyInstance, token: string, over: Reco
   return reply.body.data.id as number
 }
 
+/** The id of the product of this name, on sale or not. */
 export async function productId(app: FastifyInstance, name: string): Promise<number> {
-  const { rows } = await app.repos.goods.search({ family: 'shop', keyword: name }, 0, 50)
-  const found =
-    rows.find((p) => p.name === name) ?? (await app.repos.goods.search({ family: 'catalogue', keyword: name }, 0, 50)).rows.find((p) => p.name === name)
-  if (!found) throw new Error(`no product ${name}`)
-  return found.id
+  const row = await app.db.selectFrom('products').select('id').where('name', '=', name).executeTakeFirst()
+  if (!row) throw new Error(`no product ${name}`)
+  return row.id
 }
