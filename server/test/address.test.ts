@@ -30,7 +30,12 @@ describe('delivery addresses', () => {
   ])('refuses %j: %s', async (over, message) => {
     const app = await buildTestApp()
     const token = await tokenOf(app)
-    const reply = await post(app, '/api/vantoria/address/edit', { id: '', name: '王小明', phone: '13912345678', area: 110101, content: '景山前街4号', default: false, ...over }, token)
+    const reply = await post(
+      app,
+      '/api/vantoria/address/edit',
+      { id: '', name: '王小明', phone: '13912345678', area: 110101, content: '景山前街4号', default: false, ...over },
+      token,
+    )
     expect(refusal(reply).message).toBe(message)
   })
 
@@ -57,7 +62,9 @@ describe('delivery addresses', () => {
     const edited = await post(app, '/api/vantoria/address/edit', { id, name: '王大明', phone: '13912345678', area: 110101, content: '新址', default: 1 }, token)
     expect(edited.body).toMatchObject({ code: 1, msg: '保存成功', data: { id, name: '王大明', content: '新址' } })
     for (let i = 1; i < 30; i++) await addAddress(app, token, { name: `收件人${i}` })
-    expect(refusal(await post(app, '/api/vantoria/address/edit', { id: '', name: '多余', phone: '13912345678', area: 110101, content: 'x' }, token)).message).toBe('最多保存30个收货地址')
+    expect(
+      refusal(await post(app, '/api/vantoria/address/edit', { id: '', name: '多余', phone: '13912345678', area: 110101, content: 'x' }, token)).message,
+    ).toBe('最多保存30个收货地址')
     expect((await post(app, '/api/vantoria/address/del', { id }, token)).body.code).toBe(1)
     expect(refusal(await post(app, '/api/vantoria/address/del', { id }, token)).message).toBe('地址不存在')
     expect(await list(app, token)).toHaveLength(29)

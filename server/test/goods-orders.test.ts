@@ -81,7 +81,9 @@ describe('placing an order', () => {
 
   it('never lets stock fall below zero under 50 orders at once for the last items', async () => {
     const { app, token, goodsId } = await shop([{ ...TEA, stock: 3 }])
-    const replies = await Promise.all(Array.from({ length: 50 }, () => post(app, '/api/vantoria/goods/addorder', { goods_id: goodsId, pick: 'selfservice' }, token)))
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () => post(app, '/api/vantoria/goods/addorder', { goods_id: goodsId, pick: 'selfservice' }, token)),
+    )
     expect(replies.filter((r) => r.body.code === 1)).toHaveLength(3)
     expect(replies.filter((r) => r.body.code !== 1).map((r) => r.body.msg)).toEqual(Array(47).fill('库存不足'))
     expect((await stockOf(app, goodsId)).stock).toBe(0)
@@ -175,9 +177,16 @@ describe('another user’s orders and addresses', () => {
     }
     expect((await post(app, '/api/vantoria/goods/orderlist', { page: 1 }, other)).body.data.total).toBe(0)
     expect((await payAtCashier(app, other, { order_id: order.id })).refused).toEqual({ code: 404, message: '订单不存在' })
-    expect(refusal(await post(app, '/api/vantoria/goods/addorder', { goods_id: goodsId, pick: 'express', address_id: addressId }, other)).message).toBe('收货地址不存在，请重新选择')
+    expect(refusal(await post(app, '/api/vantoria/goods/addorder', { goods_id: goodsId, pick: 'express', address_id: addressId }, other)).message).toBe(
+      '收货地址不存在，请重新选择',
+    )
     expect(refusal(await post(app, '/api/vantoria/address/del', { id: addressId }, other)).message).toBe('地址不存在')
-    const edit = await post(app, '/api/vantoria/address/edit', { id: addressId, name: '李四', phone: '13912345678', area: 110101, content: '别处', default: 1 }, other)
+    const edit = await post(
+      app,
+      '/api/vantoria/address/edit',
+      { id: addressId, name: '李四', phone: '13912345678', area: 110101, content: '别处', default: 1 },
+      other,
+    )
     expect(refusal(edit).message).toBe('地址不存在')
     expect((await post(app, '/api/vantoria/address/getAddress', { page: 1, per_page: 30 }, other)).body.data.data).toEqual([])
     expect(await info(app, token, order.id)).toMatchObject({ status: 0, address: { name: '王小明' } })

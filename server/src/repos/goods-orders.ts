@@ -150,6 +150,14 @@ export class GoodsOrdersRepo {
     return this.db.selectFrom('goods_orders').selectAll().where('status', '=', 0).where('expires_at', '<=', now).execute()
   }
 
+  /** Sets the times of an order the demo seed made, so its history reads as days old. */
+  async backdate(
+    id: number,
+    times: Partial<Pick<GoodsOrder, 'created_at' | 'expires_at' | 'paid_at' | 'shipped_at' | 'finished_at' | 'cancelled_at'>>,
+  ): Promise<void> {
+    await this.db.updateTable('goods_orders').set(times).where('id', '=', id).execute()
+  }
+
   /** Moves the order if it is still in `from`; null when it was not. */
   async transition(id: number, t: Transition): Promise<GoodsOrder | null> {
     const stamp = STAMP[t.to]

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Repos } from '../repos/index'
 import { seedAccounts } from './accounts'
+import { seedAddresses } from './addresses'
 import { seedArticles } from './articles'
 import { seedDramas } from './dramas'
 import { seedCategories } from './categories'
+import { seedGoods } from './goods'
+import { seedGoodsOrders } from './goods-orders'
 import { seedPayments } from './payments'
 import { seedPosters } from './posters'
 import { seedWorks } from './works'
@@ -33,6 +36,9 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
   { name: 'payments', run: seedPayments },
+  { name: 'goods', run: seedGoods },
+  { name: 'addresses', run: seedAddresses },
+  { name: 'goods-orders', run: seedGoodsOrders },
 ]
 
 /**
