@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, mountScreen, type FakePlatform, type Reply } from '@/platform/testing'
 
-const product = (id: number, over: Record<string, unknown> = {}) => ({ id, name: `商品${id}`, price: 12.5, images: [{ url: `/p/${id}.jpg`, cover: true }], ...over })
+const product = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  name: `商品${id}`,
+  price: 12.5,
+  images: [{ url: `/p/${id}.jpg`, cover: true }],
+  ...over,
+})
 const page = (records: unknown[], total?: number): Reply => ({ body: { code: 1, data: total === undefined ? { records } : { records, total } } })
 
 async function openShop(...replies: Reply[]) {
@@ -100,12 +106,16 @@ describe('the discount shop', () => {
   })
 
   it('shows the cached user, or 游客', async () => {
-    const screen = await mountScreen('pages/shop/shopDiscount', {}, {
-      before: (fake) => {
-        fake.http.on('app/products/search', page([], 0))
-        fake.storage.set('user', { nickname: '岚鹿用户', avatar: '/images/avatar/2.png' })
+    const screen = await mountScreen(
+      'pages/shop/shopDiscount',
+      {},
+      {
+        before: (fake) => {
+          fake.http.on('app/products/search', page([], 0))
+          fake.storage.set('user', { nickname: '岚鹿用户', avatar: '/images/avatar/2.png' })
+        },
       },
-    })
+    )
     expect(screen.find('.shop__name')!.textContent).toBe('岚鹿用户')
     const guest = await openShop(page([], 0))
     expect(guest.find('.shop__name')!.textContent).toBe('游客')
