@@ -103,7 +103,7 @@ export async function seedGoods({ repos, demoPassword }: SeedContext): Promise<v
       pickupAddress: w.selfservice ? pickup : '',
       shipping: '包邮',
       intro: w.intro,
-      content: `${richText(`## 商品介绍\n\n${w.intro}\n\n${DEMO_STORES[w.store].store}正品保障，下单后48小时内发货，支持七天无理由退换。`)}\n${w.pictures.map((p) => `<p><img src="${p}" alt=""></p>`).join('\n')}`,
+      content: `${richText(`${w.intro}\n\n${DEMO_STORES[w.store].store}正品保障，下单后48小时内发货，支持七天无理由退换。`)}\n${w.pictures.map((p) => `<p><img src="${p}" alt=""></p>`).join('\n')}`,
     })
   }
 }
