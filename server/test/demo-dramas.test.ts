@@ -86,10 +86,7 @@ describe('config/categories', () => {
   })
 
   it('gives the same index as a tree of feeds and their types', async () => {
-    const { app } = await dramasApp([
-      { category: '古装', tags: ['古装'] },
-      { channel: '养生', videoType: '养生', category: '养生', tags: ['太极'] },
-    ])
+    const { app } = await dramasApp([{ category: '古装', tags: ['古装'] }, { channel: '养生', videoType: '养生', category: '养生', tags: ['太极'] }])
     const { body } = await get(app, '/api/config/categories?form=tree')
 
     expect(body.data).toEqual([

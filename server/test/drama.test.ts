@@ -18,15 +18,7 @@ describe('vantoria/drama/dramainit', () => {
     const { app, ids } = await dramasApp([{ title: '雾城', seasons: [{ title: '', episodes: ['第1集', '第2集', '第3集'] }] }])
     const { body } = await dramainit(app, { drama_id: String(ids[0]), rand: 'false' })
 
-    expect(body.data).toMatchObject({
-      id: ids[0],
-      title: '雾城',
-      count: 3,
-      is_svip: 0,
-      cost: 10,
-      xuid: 1,
-      shareurl: `http://localhost:80/pages/selectVideo/selectVideo?drama_id=${ids[0]}`,
-    })
+    expect(body.data).toMatchObject({ id: ids[0], title: '雾城', count: 3, is_svip: 0, cost: 10, xuid: 1, shareurl: `http://localhost:80/pages/selectVideo/selectVideo?drama_id=${ids[0]}` })
     expect(body.data.data.map((e: Record<string, unknown>) => [e.xuid, e.src, e.price, e.fengmian])).toEqual([
       [1, 'http://localhost:80/media/video/ep01.mp4', 0, 'http://localhost:80/media/cover/cover01.jpg'],
       [2, 'http://localhost:80/media/video/ep02.mp4', 0, 'http://localhost:80/media/cover/cover01.jpg'],
@@ -242,8 +234,7 @@ describe('vantoria/drama/unlock', () => {
     const episodes = await episodeIds(app, ids[0])
     const token = await tokenOf(app)
     await setBalances(app, { points: 100 })
-    for (const p of boughtPositions)
-      await post(app, '/api/vantoria/drama/dramaorder', { drama_id: ids[0], sum: 1, coin: 'score', chapter: episodes[p - 1] }, token)
+    for (const p of boughtPositions) await post(app, '/api/vantoria/drama/dramaorder', { drama_id: ids[0], sum: 1, coin: 'score', chapter: episodes[p - 1] }, token)
     const unlock = (body: Record<string, unknown>) => post(app, '/api/vantoria/drama/unlock', { drama_id: ids[0], method: 'app', ...body }, token)
     return { app, drama: ids[0], episodes, unlock }
   }

@@ -50,7 +50,8 @@ describe('failures', () => {
   it('reads a JSON call without a body as an empty record', async () => {
     const app = await buildTestApp()
     const { token } = (await signIn(app, people.user.phone)).body.data
-    const send = (url: string) => app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', token }, payload: '' })
+    const send = (url: string) =>
+      app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', token }, payload: '' })
 
     expect(JSON.parse((await send('/api/user/index')).body).code).toBe(1)
     expect(JSON.parse((await send('/api/app/auth/login')).body)).toMatchObject({ code: 400, message: '请填写手机号' })

@@ -33,12 +33,7 @@ async function bindCard(app: App, token: string, form = debit()) {
   }
   const applied = await post(app, '/api/vantoria/fast_pay/cardbind', form, token)
   expect(applied.body.code).toBe(1)
-  const confirmed = await post(
-    app,
-    '/api/vantoria/fast_pay/cardBindConfirm',
-    { apply_id: applied.body.data.id, sms_code: await lastCode(app, form.tel_no as string) },
-    token,
-  )
+  const confirmed = await post(app, '/api/vantoria/fast_pay/cardBindConfirm', { apply_id: applied.body.data.id, sms_code: await lastCode(app, form.tel_no as string) }, token)
   expect(confirmed.body.code).toBe(1)
   return confirmed.body.data as { token_no: string; bank_name: string; card_id: string; tel_no: string }
 }
@@ -114,10 +109,7 @@ describe('binding a card', () => {
     const { app, token } = await quickPayApp()
     await bindCard(app, token, debit({ index: 1, vip_code: '123', expiration: '02月31日' }))
     await bindCard(app, token, debit({ card_id: '6200 0011 1122 2233', tel_no: '13911113333', vip_code: 'x', expiration: 'soon' }))
-    expect((await post(app, '/api/vantoria/fast_pay/cardlist', undefined, token)).body.data.fast_cards.map((c: { bank_name: string }) => c.bank_name)).toEqual([
-      '其他银行',
-      '工商银行',
-    ])
+    expect((await post(app, '/api/vantoria/fast_pay/cardlist', undefined, token)).body.data.fast_cards.map((c: { bank_name: string }) => c.bank_name)).toEqual(['其他银行', '工商银行'])
   })
 
   it('refuses binding the same card twice', async () => {
@@ -241,15 +233,11 @@ describe('another user', () => {
 
     expect((await post(app, '/api/vantoria/fast_pay/cardlist', undefined, other)).body.data.fast_cards).toEqual([])
     expect(refusal(await post(app, '/api/vantoria/fast_pay/unBindCard', { token_no: card.token_no }, other)).message).toBe('银行卡不存在或已解绑')
-    expect(
-      refusal(await post(app, '/api/vantoria/fast_pay/pay', { otype: 'recharge', price: 6, paytype: 'fast_pay', token_no: card.token_no }, other)).message,
-    ).toBe('银行卡不存在或已解绑，请重新选择')
+    expect(refusal(await post(app, '/api/vantoria/fast_pay/pay', { otype: 'recharge', price: 6, paytype: 'fast_pay', token_no: card.token_no }, other)).message).toBe('银行卡不存在或已解绑，请重新选择')
     expect(refusal(await post(app, '/api/vantoria/fast_pay/paysmscode', { payment_id: paymentId }, other)).message).toBe('支付订单不存在')
     expect(refusal(await post(app, '/api/vantoria/fast_pay/payconfirm', { payment_id: paymentId, sms_code: code }, other)).message).toBe('支付订单不存在')
     const bindCode = await lastCode(app, '13911113333')
-    expect(refusal(await post(app, '/api/vantoria/fast_pay/cardBindConfirm', { apply_id: apply, sms_code: bindCode }, other)).message).toBe(
-      '绑卡申请不存在，请重新获取验证码',
-    )
+    expect(refusal(await post(app, '/api/vantoria/fast_pay/cardBindConfirm', { apply_id: apply, sms_code: bindCode }, other)).message).toBe('绑卡申请不存在，请重新获取验证码')
 
     // The first user's card and payment are untouched by all of that.
     const orderNo = await confirmPayment(app, token, paymentId)
@@ -275,18 +263,13 @@ describe('card and identity numbers', () => {
     await send('/api/vantoria/fast_pay/cardlist', {})
     // A refused card number must not be echoed either.
     await send('/api/vantoria/fast_pay/cardbind', debit({ card_id: '62220200000012345678901' }))
-    const paymentId = (await send('/api/vantoria/fast_pay/pay', { otype: 'recharge', price: 6, paytype: 'fast_pay', token_no: card.body.data.token_no })).body
-      .data.id
+    const paymentId = (await send('/api/vantoria/fast_pay/pay', { otype: 'recharge', price: 6, paytype: 'fast_pay', token_no: card.body.data.token_no })).body.data.id
     await send('/api/vantoria/fast_pay/payconfirm', { payment_id: paymentId, sms_code: await lastCode(app, BANK_PHONE) })
 
     const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(app.db)
     const stored: string[] = []
     for (const { name } of tables.rows) stored.push(JSON.stringify((await sql`select * from ${sql.table(name)}`.execute(app.db)).rows))
-    for (const [where, texts] of [
-      ['replies', replies],
-      ['tables', stored],
-      ['logs', lines],
-    ] as const) {
+    for (const [where, texts] of [['replies', replies], ['tables', stored], ['logs', lines]] as const) {
       const all = texts.join('\n')
       for (const secret of [CARD, '62220200000012345678901', ID_NUMBER, '07月15日', '"987"']) expect(all, `${secret} in ${where}`).not.toContain(secret)
     }

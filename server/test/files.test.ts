@@ -41,12 +41,7 @@ describe.each(['/api/common/upload', '/api/app/files/upload'])('%s', (url) => {
   })
 
   it.each([
-    [
-      'a file that is not a picture, whatever it claims',
-      multipart('file', 'a.png', 'image/png', Buffer.from('<script>')),
-      415,
-      '只能上传图片（PNG、JPG、GIF、WEBP）',
-    ],
+    ['a file that is not a picture, whatever it claims', multipart('file', 'a.png', 'image/png', Buffer.from('<script>')), 415, '只能上传图片（PNG、JPG、GIF、WEBP）'],
     ['a picture over 5 MB', multipart('file', 'big.png', 'image/png', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])), 413, '上传的内容过大'],
     ['a form without the field "file"', multipart('picture', 'a.png', 'image/png', PNG), 400, '请选择要上传的图片'],
   ])('refuses %s', async (_case, body, code, message) => {
@@ -101,13 +96,16 @@ describe('static files', () => {
     expect(res.body).toContain('<title>岚鹿</title>')
   })
 
-  it.each(['/images/static/missing.png', '/media/missing.mp3', '/api/app/missing'])('answers %s as not found, never with the app’s page', async (url) => {
-    const app = await buildTestApp(folders())
-    const res = await app.inject({ method: 'GET', url })
+  it.each(['/images/static/missing.png', '/media/missing.mp3', '/api/app/missing'])(
+    'answers %s as not found, never with the app’s page',
+    async (url) => {
+      const app = await buildTestApp(folders())
+      const res = await app.inject({ method: 'GET', url })
 
-    expect(res.statusCode).toBe(404)
-    expect(res.body).not.toContain('<title>')
-  })
+      expect(res.statusCode).toBe(404)
+      expect(res.body).not.toContain('<title>')
+    },
+  )
 
   it.each(['/images/%2e%2e/%2e%2e/%2e%2e/%2e%2e/%2e%2e/etc/passwd', '/media/..%2f..%2f..%2f..%2f..%2fetc%2fpasswd', '/uploads/%2e%2e%2f%2e%2e%2fpackage.json'])(
     'never reads outside its folders (%s)',

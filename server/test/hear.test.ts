@@ -100,8 +100,7 @@ describe('vantoria/hear/hearmulu', () => {
     const { app, shelf } = await shelfApp()
     const user = await tokenOf(app, 'user')
     await vt(app, 'hear/hearorder', { hear_id: shelf.hear, sum: 1, coin: 'score', chapter: 2, method: 'app', port: 'h5' }, user)
-    const prices = async (token?: string) =>
-      (await vt(app, 'hear/hearmulu', { id: shelf.hear, page: 1 }, token)).body.data.data.map((c: { price: number }) => c.price)
+    const prices = async (token?: string) => (await vt(app, 'hear/hearmulu', { id: shelf.hear, page: 1 }, token)).body.data.data.map((c: { price: number }) => c.price)
     expect(await prices(user)).toEqual([0, 0, 20])
     expect(await prices(await tokenOf(app, 'merchant'))).toEqual([0, 10, 20])
     expect(await prices()).toEqual([0, 10, 20])

@@ -48,11 +48,7 @@ export async function fixture({ repos }: SeedContext): Promise<void> {
 export async function setBalances(app: FastifyInstance, values: { points?: number; certificates?: number; xianjin?: number }, phone: string) {
   const user = await app.repos.accounts.findByPhone(phone)
   if (!user) throw new Error(`no account ${phone}`)
-  const wanted: Array<[BalanceKind, number | undefined]> = [
-    ['score', values.points],
-    ['money', values.certificates],
-    ['xianjin', values.xianjin],
-  ]
+  const wanted: Array<[BalanceKind, number | undefined]> = [['score', values.points], ['money', values.certificates], ['xianjin', values.xianjin]]
   await app.transaction(async (tx) => {
     for (const [kind, value] of wanted) {
       if (value === undefined) continue

@@ -69,10 +69,7 @@ describe('vantoria/index/record', () => {
     const clock = testClock()
     const { app, shelf } = await shelfApp({ now: clock.now })
     const merchant = await tokenOf(app, 'merchant')
-    for (const [type, pid, timing] of [
-      [2, shelf.hear, 1800],
-      [1, shelf.book, 119],
-    ] as const) {
+    for (const [type, pid, timing] of [[2, shelf.hear, 1800], [1, shelf.book, 119]] as const) {
       clock.advance(3_600_000)
       await vt(app, 'browse_log/addlog', { type, pid, xuid: 1, start: 1, timing }, merchant)
     }

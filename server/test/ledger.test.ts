@@ -48,13 +48,7 @@ describe('the ledger', () => {
 
   it('never overdraws under 50 debits at once, and the balance still equals its entries', async () => {
     const { app, user } = await appWithUser()
-    const debit = () =>
-      app
-        .transaction((tx) => move(tx, { userId: user.id, kind: 'score', amount: -300, memo: '消费', reason: 'test' }))
-        .then(
-          () => true,
-          () => false,
-        )
+    const debit = () => app.transaction((tx) => move(tx, { userId: user.id, kind: 'score', amount: -300, memo: '消费', reason: 'test' })).then(() => true, () => false)
     const outcomes = await Promise.all(Array.from({ length: 50 }, debit))
 
     expect(outcomes.filter(Boolean)).toHaveLength(16)
@@ -91,32 +85,8 @@ describe('moving the balances of an older database into the ledger', () => {
     await old
       .insertInto('users')
       .values([
-        {
-          phone: '13700000001',
-          username: 'a',
-          nickname: 'a',
-          password_hash: 'x',
-          account_type: 'USER',
-          invite_code: 'AAAAAA',
-          balance_cents: 12_850,
-          points: 8_888,
-          certificates: 3,
-          created_at: 1,
-          updated_at: 1,
-        },
-        {
-          phone: '13700000002',
-          username: 'b',
-          nickname: 'b',
-          password_hash: 'x',
-          account_type: 'USER',
-          invite_code: 'BBBBBB',
-          balance_cents: 0,
-          points: 0,
-          certificates: 0,
-          created_at: 1,
-          updated_at: 1,
-        },
+        { phone: '13700000001', username: 'a', nickname: 'a', password_hash: 'x', account_type: 'USER', invite_code: 'AAAAAA', balance_cents: 12_850, points: 8_888, certificates: 3, created_at: 1, updated_at: 1 },
+        { phone: '13700000002', username: 'b', nickname: 'b', password_hash: 'x', account_type: 'USER', invite_code: 'BBBBBB', balance_cents: 0, points: 0, certificates: 0, created_at: 1, updated_at: 1 },
       ])
       .execute()
 
@@ -124,12 +94,8 @@ describe('moving the balances of an older database into the ledger', () => {
 
     const rows = await db.selectFrom('balances').select(['user_id', 'kind', 'amount']).orderBy(['user_id', 'kind']).execute()
     expect(rows.map((r) => [r.kind, r.amount])).toEqual([
-      ['money', 300],
-      ['score', 888_800],
-      ['xianjin', 12_850],
-      ['money', 0],
-      ['score', 0],
-      ['xianjin', 0],
+      ['money', 300], ['score', 888_800], ['xianjin', 12_850],
+      ['money', 0], ['score', 0], ['xianjin', 0],
     ])
     const entries = await db.selectFrom('ledger_entries').select(['kind', 'amount', 'memo']).orderBy('id').execute()
     expect(entries).toEqual([

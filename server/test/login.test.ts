@@ -76,7 +76,9 @@ describe('app/auth/login', () => {
     expect(first).not.toBe(second)
     expect(rows).toHaveLength(2)
     for (const row of rows) expect(JSON.stringify(row)).not.toMatch(new RegExp(`${first}|${second}`))
-    expect(rows.map((r) => r.token_hash).sort()).toEqual([first, second].map((t) => createHash('sha256').update(t).digest('hex')).sort())
+    expect(rows.map((r) => r.token_hash).sort()).toEqual(
+      [first, second].map((t) => createHash('sha256').update(t).digest('hex')).sort(),
+    )
   })
 
   it('refuses sign-in attempts beyond the limit for a phone, even with the right password', async () => {

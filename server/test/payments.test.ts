@@ -25,12 +25,7 @@ async function cashierFor(app: FastifyInstance, token: string, price: unknown = 
 }
 
 function submit(app: FastifyInstance, path: string, what: 'pay' | 'cancel', key: string) {
-  return app.inject({
-    method: 'POST',
-    url: `${path}/${what}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ key }).toString(),
-  })
+  return app.inject({ method: 'POST', url: `${path}/${what}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ key }).toString() })
 }
 
 describe('the recharge options', () => {
@@ -88,13 +83,7 @@ describe('paying a recharge at the simulated cashier', () => {
     const { app, token } = await appWithOptions()
     const { orderNo } = await cashierFor(app, token, 6)
     const original = PAY_KINDS.recharge
-    PAY_KINDS.recharge = {
-      ...original,
-      apply: async (tx, order, detail) => {
-        await original.apply(tx, order, detail)
-        throw new Error('disk full')
-      },
-    }
+    PAY_KINDS.recharge = { ...original, apply: async (tx, order, detail) => { await original.apply(tx, order, detail); throw new Error('disk full') } }
     try {
       await expect(confirmPaid(app, orderNo)).rejects.toThrow('disk full')
     } finally {
@@ -172,9 +161,7 @@ describe('what a pay order may charge', () => {
   ])('takes the option’s price whether it is sent as %s', async (_name, price) => {
     const { app, token } = await appWithOptions()
     expect((await post(app, '/api/vantoria/fast_pay/pay', recharge(price), token)).body.code).toBe(1)
-    expect(await app.db.selectFrom('pay_orders').select(['amount', 'otype', 'paytype', 'status']).execute()).toEqual([
-      { amount: 600, otype: 'recharge', paytype: 'alipay', status: 'pending' },
-    ])
+    expect(await app.db.selectFrom('pay_orders').select(['amount', 'otype', 'paytype', 'status']).execute()).toEqual([{ amount: 600, otype: 'recharge', paytype: 'alipay', status: 'pending' }])
   })
 
   it('answers only signed-in users', async () => {

@@ -1,6 +1,19 @@
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, call, lastCode, newcomer, people, post, refusal, register, registration, requestCode, signIn, testClock } from './helpers'
+import {
+  buildTestApp,
+  call,
+  lastCode,
+  newcomer,
+  people,
+  post,
+  refusal,
+  register,
+  registration,
+  requestCode,
+  signIn,
+  testClock,
+} from './helpers'
 
 const REGISTER = '/api/app/auth/register'
 

@@ -21,19 +21,13 @@ describe('demo seed', () => {
     const dir = mkdtempSync(join(tmpdir(), 'lanlu-seed-'))
     dirs.push(dir)
     const first = await start(dir)
-    const before = await first.db
-      .selectFrom('users')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
+    const before = await first.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
     await first.close()
 
     let runs = 0
     const later = [...demoSeeds, { name: 'later-family', run: async () => void runs++ }]
     const again = await start(dir, later)
-    const users = await again.db
-      .selectFrom('users')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
+    const users = await again.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
     await again.close()
     await (await start(dir, later)).close()
     expect(runs).toBe(1)

@@ -34,7 +34,7 @@ describe('the demo shop', () => {
     const app = await buildTestApp({ seed: 'demo', demoSeeds: families, demoPassword: 'demo-pass-1' })
     const token = (await signIn(app, '13800000001', 'demo-pass-1')).body.data.token as string
     const orders = (await post(app, '/api/vantoria/goods/orderlist', { page: 1, status: 99 }, token)).body.data
-    const seen = new Set(orders.data.map((o: { status: number; pick: string }) => `${o.status}:${o.pick}`))
+    const seen = new Set<string>(orders.data.map((o: { status: number; pick: string }) => `${o.status}:${o.pick}`))
     for (const state of ['-1', '0', '1', '2', '3']) expect([...seen].some((s) => s.startsWith(`${state}:`))).toBe(true)
     expect(seen).toContain('1:selfservice')
     expect(seen).toContain('1:express')

@@ -52,10 +52,7 @@ describe('the demo seed', () => {
 
     const second = await start()
     onTestFinished(() => second.close())
-    const count = await second.db
-      .selectFrom('users')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
+    const count = await second.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
     expect(Number(count.n)).toBe(DEMO_ACCOUNTS.length)
     expect((await signIn(second, user, 'demo-pass-9')).body.code).toBe(1)
   })

@@ -134,10 +134,7 @@ describe('likes and recommendations', () => {
     expect((await send('add', merchant)).body.data).toEqual({ [flag]: true, [counter]: base + 2 })
     expect((await send('remove', user)).body.data).toEqual({ [flag]: false, [counter]: base + 1 })
     expect((await send('remove', user)).body.data).toEqual({ [flag]: false, [counter]: base + 1 })
-    const rows = await app.db
-      .selectFrom(path === 'like' ? 'drama_likes' : 'drama_recommends')
-      .selectAll()
-      .execute()
+    const rows = await app.db.selectFrom(path === 'like' ? 'drama_likes' : 'drama_recommends').selectAll().execute()
     expect(rows.map((r) => r.user_id)).toEqual([(await app.repos.accounts.findByPhone(people.merchant.phone))!.id])
   })
 

@@ -36,16 +36,7 @@ export async function shelfApp(options: Partial<AppOptions> = {}): Promise<{ app
       return w.id
     }
     const hear = await work(
-      {
-        kind: WORK_KINDS.hear,
-        title: '雾中来信',
-        image: '/media/cover/cover32.jpg',
-        categoryId: hearCategory,
-        author: '林清远',
-        tags: ['悬疑', '小镇', '治愈'],
-        koubei: 9.2,
-        sort: 1,
-      },
+      { kind: WORK_KINDS.hear, title: '雾中来信', image: '/media/cover/cover32.jpg', categoryId: hearCategory, author: '林清远', tags: ['悬疑', '小镇', '治愈'], koubei: 9.2, sort: 1 },
       HEAR_CHAPTERS,
     )
     const kidsHear = await work({ kind: WORK_KINDS.hear, title: '100%好听的童话', image: '/media/cover/cover36.jpg', categoryId: kidsCategory, sort: 2 }, [

@@ -17,22 +17,4 @@ import type { AddressesTables } from '../repos/addresses'
 import type { GoodsOrdersTables } from '../repos/goods-orders'
 
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database
-  extends
-    AccountsTables,
-    SmsTables,
-    SeedRunsTables,
-    CategoriesTables,
-    DramasTables,
-    ReactionsTables,
-    PurchasesTables,
-    WorksTables,
-    ReadingTables,
-    ArticlesTables,
-    InvitesTables,
-    LedgerTables,
-    PaymentsTables,
-    FastPayTables,
-    GoodsTables,
-    AddressesTables,
-    GoodsOrdersTables {}
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables, GoodsTables, AddressesTables, GoodsOrdersTables {}

@@ -22,7 +22,6 @@ export function serverKey(name: string, setting: string | undefined, dataDir: st
 
 function decodeKey(name: string, text: string, file?: string): Buffer {
   const key = /^[0-9a-f]+$/i.test(text) && text.length % 2 === 0 ? Buffer.from(text, 'hex') : Buffer.from(text, 'base64')
-  if (key.length < 32)
-    throw new Error(`the ${name} key${file ? ` in ${file}` : ''} is shorter than 32 bytes; set a longer one or remove the file to make a new key`)
+  if (key.length < 32) throw new Error(`the ${name} key${file ? ` in ${file}` : ''} is shorter than 32 bytes; set a longer one or remove the file to make a new key`)
   return key
 }

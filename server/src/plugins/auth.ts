@@ -27,7 +27,10 @@ export default fp(
     app.decorateRequest('user', null)
     app.decorate('requireUser', async (request: FastifyRequest) => {
       const token = request.headers.token
-      const user = typeof token === 'string' && token !== '' && token.length <= MAX_TOKEN_LENGTH ? await app.repos.accounts.userForToken(token) : null
+      const user =
+        typeof token === 'string' && token !== '' && token.length <= MAX_TOKEN_LENGTH
+          ? await app.repos.accounts.userForToken(token)
+          : null
       if (!user) throw new Refusal(Codes.session, SESSION_MESSAGE)
       request.user = user
     })

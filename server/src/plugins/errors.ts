@@ -14,10 +14,7 @@ const clientErrors: Record<number, [RefusalCode, string]> = {
 
 /** Refusals go out pre-serialised so a route's reply schema cannot strip their fields. */
 export function sendRefusal(reply: FastifyReply, code: RefusalCode, message: string, httpStatus = 200) {
-  return reply
-    .code(httpStatus)
-    .type('application/json; charset=utf-8')
-    .send(JSON.stringify(refusalBody(code, message)))
+  return reply.code(httpStatus).type('application/json; charset=utf-8').send(JSON.stringify(refusalBody(code, message)))
 }
 
 const NOT_APP = /^\/(api|images|media|uploads|dev|addons)(\/|$)/

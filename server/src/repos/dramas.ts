@@ -141,13 +141,12 @@ export class DramasRepo {
   async list(filter: DramaFilter, offset: number, limit: number, ordering: Ordering = 'sort'): Promise<PageOf<Drama>> {
     const base = this.filtered(filter)
     const ordered =
-      ordering === 'popular' ? base.orderBy('dramas.favorite_count', 'desc').orderBy('dramas.id') : base.orderBy('dramas.sort', 'desc').orderBy('dramas.id')
+      ordering === 'popular'
+        ? base.orderBy('dramas.favorite_count', 'desc').orderBy('dramas.id')
+        : base.orderBy('dramas.sort', 'desc').orderBy('dramas.id')
     const [rows, count] = await Promise.all([
       ordered.limit(limit).offset(offset).execute(),
-      base
-        .clearSelect()
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
+      base.clearSelect().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ])
     return { rows, total: Number(count.n) }
   }
@@ -163,10 +162,7 @@ export class DramasRepo {
     const pick = (sameType: boolean) => {
       let q = this.joined().where('dramas.source', '=', drama.source).where('dramas.id', '!=', drama.id)
       if (sameType) q = q.where('dramas.video_type', '=', drama.video_type)
-      return q
-        .orderBy(sql`random()`)
-        .limit(1)
-        .executeTakeFirst()
+      return q.orderBy(sql`random()`).limit(1).executeTakeFirst()
     }
     return (await pick(true)) ?? (await pick(false)) ?? null
   }

@@ -72,15 +72,7 @@ export class FastPayRepo {
     const now = this.ctx.now()
     return this.db
       .insertInto('fast_members')
-      .values({
-        user_id: userId,
-        member_id: memberId,
-        real_name: facts.realName,
-        cert_masked: facts.certMasked,
-        tel_no: facts.telNo,
-        created_at: now,
-        updated_at: now,
-      })
+      .values({ user_id: userId, member_id: memberId, real_name: facts.realName, cert_masked: facts.certMasked, tel_no: facts.telNo, created_at: now, updated_at: now })
       .onConflict((oc) => oc.column('user_id').doUpdateSet({ real_name: facts.realName, cert_masked: facts.certMasked, tel_no: facts.telNo, updated_at: now }))
       .returningAll()
       .executeTakeFirstOrThrow()
@@ -90,16 +82,7 @@ export class FastPayRepo {
     const now = this.ctx.now()
     return this.db
       .insertInto('fast_card_applies')
-      .values({
-        user_id: userId,
-        card_type: facts.cardType,
-        bank_name: facts.bankName,
-        card_masked: facts.cardMasked,
-        tel_no: facts.telNo,
-        sms_code_id: null,
-        created_at: now,
-        expires_at: now + ttlMs,
-      })
+      .values({ user_id: userId, card_type: facts.cardType, bank_name: facts.bankName, card_masked: facts.cardMasked, tel_no: facts.telNo, sms_code_id: null, created_at: now, expires_at: now + ttlMs })
       .returningAll()
       .executeTakeFirstOrThrow()
   }
@@ -118,28 +101,14 @@ export class FastPayRepo {
 
   /** Marks the application used; false when another request used it first. */
   async markApplyBound(id: number): Promise<boolean> {
-    const result = await this.db
-      .updateTable('fast_card_applies')
-      .set({ status: 'bound' })
-      .where('id', '=', id)
-      .where('status', '=', 'pending')
-      .executeTakeFirst()
+    const result = await this.db.updateTable('fast_card_applies').set({ status: 'bound' }).where('id', '=', id).where('status', '=', 'pending').executeTakeFirst()
     return result.numUpdatedRows === 1n
   }
 
   createCard(userId: number, tokenNo: string, facts: NewCardFacts): Promise<FastCard> {
     return this.db
       .insertInto('fast_cards')
-      .values({
-        user_id: userId,
-        token_no: tokenNo,
-        card_type: facts.cardType,
-        bank_name: facts.bankName,
-        card_masked: facts.cardMasked,
-        tel_no: facts.telNo,
-        created_at: this.ctx.now(),
-        removed_at: null,
-      })
+      .values({ user_id: userId, token_no: tokenNo, card_type: facts.cardType, bank_name: facts.bankName, card_masked: facts.cardMasked, tel_no: facts.telNo, created_at: this.ctx.now(), removed_at: null })
       .returningAll()
       .executeTakeFirstOrThrow()
   }

@@ -67,7 +67,9 @@ export default fp(
   async (app) => {
     const ctx: RepoContext = { now: () => app.now() }
     app.decorate('repos', buildRepos(app.db, ctx))
-    app.decorate('transaction', <T>(work: (repos: Repos) => Promise<T>) => app.db.transaction().execute((trx) => work(buildRepos(trx, ctx))))
+    app.decorate('transaction', <T>(work: (repos: Repos) => Promise<T>) =>
+      app.db.transaction().execute((trx) => work(buildRepos(trx, ctx))),
+    )
   },
   { name: 'repos', dependencies: ['db'] },
 )

@@ -133,12 +133,7 @@ export class LedgerRepo {
     const rows = await this.db
       .selectFrom('balances as b')
       .leftJoin(
-        (eb) =>
-          eb
-            .selectFrom('ledger_entries')
-            .select(['user_id', 'kind', (e) => e.fn.sum<number>('amount').as('total')])
-            .groupBy(['user_id', 'kind'])
-            .as('s'),
+        (eb) => eb.selectFrom('ledger_entries').select(['user_id', 'kind', (e) => e.fn.sum<number>('amount').as('total')]).groupBy(['user_id', 'kind']).as('s'),
         (join) => join.onRef('s.user_id', '=', 'b.user_id').onRef('s.kind', '=', 'b.kind'),
       )
       .select(['b.user_id', 'b.kind', 'b.amount', (eb) => eb.fn.coalesce('s.total', sql<number>`0`).as('entries')])

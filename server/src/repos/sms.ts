@@ -45,7 +45,10 @@ export class SmsRepo {
   async lastIssuedAt(phone: string, scene?: string): Promise<number | null> {
     let query = this.db.selectFrom('sms_codes').select('created_at').where('phone', '=', phone)
     if (scene !== undefined) query = query.where('scene', '=', scene)
-    const row = await query.orderBy('created_at', 'desc').limit(1).executeTakeFirst()
+    const row = await query
+      .orderBy('created_at', 'desc')
+      .limit(1)
+      .executeTakeFirst()
     return row?.created_at ?? null
   }
 
@@ -87,11 +90,7 @@ export class SmsRepo {
     if (!row) return { status: 'missing' }
     if (row.expires_at <= this.ctx.now()) return { status: 'expired' }
     if (!sameHash(hashSmsCode(code, row.salt), row.code_hash)) {
-      await this.db
-        .updateTable('sms_codes')
-        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-        .where('id', '=', row.id)
-        .execute()
+      await this.db.updateTable('sms_codes').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('id', '=', row.id).execute()
       return { status: 'wrong' }
     }
     return { status: 'ok', id: row.id }
@@ -109,10 +108,7 @@ export class SmsRepo {
   }
 
   async addToOutbox(message: { phone: string; text: string; code: string }): Promise<void> {
-    await this.db
-      .insertInto('sms_outbox')
-      .values({ ...message, created_at: this.ctx.now() })
-      .execute()
+    await this.db.insertInto('sms_outbox').values({ ...message, created_at: this.ctx.now() }).execute()
   }
 
   async outbox(limit: number): Promise<OutboxMessage[]> {

@@ -172,7 +172,10 @@ export class WorksRepo {
   }
 
   /** A page of the chapter list; `bought` is false for everyone but the signed-in buyer. */
-  async mulu(workId: number, opts: { by: Direction; page: number; perPage: number; userId: number | null }): Promise<{ rows: MuluRow[]; total: number }> {
+  async mulu(
+    workId: number,
+    opts: { by: Direction; page: number; perPage: number; userId: number | null },
+  ): Promise<{ rows: MuluRow[]; total: number }> {
     const total = await this.chapterCount(workId)
     const rows = await this.db
       .selectFrom('work_chapters')

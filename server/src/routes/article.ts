@@ -17,19 +17,31 @@ export const SERVICE_CONTACT: ServiceContact = {
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { articles } = app.repos
 
-  app.post('/vantoria/article/articlelist', { schema: { body: ArticleListBody, response: { 200: Envelope(OlderPageOf(ArticleEntry)) } } }, async (request) => {
-    const { page = 1, per_page = 10, category_id } = request.body
-    const { rows, total } = await articles.list(category_id, page, per_page)
-    return ok(olderPage(rows.map(articleEntry), total, page, per_page))
-  })
+  app.post(
+    '/vantoria/article/articlelist',
+    { schema: { body: ArticleListBody, response: { 200: Envelope(OlderPageOf(ArticleEntry)) } } },
+    async (request) => {
+      const { page = 1, per_page = 10, category_id } = request.body
+      const { rows, total } = await articles.list(category_id, page, per_page)
+      return ok(olderPage(rows.map(articleEntry), total, page, per_page))
+    },
+  )
 
-  app.post('/vantoria/article/articleinfo', { schema: { body: ArticleBody, response: { 200: Envelope(Article) } } }, async (request) => {
-    const article = await articles.find(request.body.id)
-    if (!article) throw new Refusal(Codes.notFound, '该文章不存在')
-    return ok(articleRecord(article))
-  })
+  app.post(
+    '/vantoria/article/articleinfo',
+    { schema: { body: ArticleBody, response: { 200: Envelope(Article) } } },
+    async (request) => {
+      const article = await articles.find(request.body.id)
+      if (!article) throw new Refusal(Codes.notFound, '该文章不存在')
+      return ok(articleRecord(article))
+    },
+  )
 
-  app.post('/vantoria/article/getkefu', { schema: { body: Type.Object({}), response: { 200: Envelope(ServiceContact) } } }, async () => ok(SERVICE_CONTACT))
+  app.post(
+    '/vantoria/article/getkefu',
+    { schema: { body: Type.Object({}), response: { 200: Envelope(ServiceContact) } } },
+    async () => ok(SERVICE_CONTACT),
+  )
 }
 
 export default routes

@@ -23,13 +23,19 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post('/vantoria/book/bookinfo', { schema: { body: BookInfoBody, response: { 200: Envelope(BookInfo) } } }, async (request) => {
-    const work = await findWork(app, BOOK, request.body.id)
-    return ok(bookInfo(work, await viewing(app, request, work, 'pages/home/catalogue', 'book_id')))
-  })
+  app.post(
+    '/vantoria/book/bookinfo',
+    { schema: { body: BookInfoBody, response: { 200: Envelope(BookInfo) } } },
+    async (request) => {
+      const work = await findWork(app, BOOK, request.body.id)
+      return ok(bookInfo(work, await viewing(app, request, work, 'pages/home/catalogue', 'book_id')))
+    },
+  )
 
-  app.post('/vantoria/book/bookmulu', { schema: { body: MuluBody, response: { 200: Envelope(OlderPageOf(BookMuluEntry)) } } }, async (request) =>
-    ok(await muluPage(app, request, BOOK, request.body, 'book_id')),
+  app.post(
+    '/vantoria/book/bookmulu',
+    { schema: { body: MuluBody, response: { 200: Envelope(OlderPageOf(BookMuluEntry)) } } },
+    async (request) => ok(await muluPage(app, request, BOOK, request.body, 'book_id')),
   )
 
   app.post(

@@ -29,16 +29,18 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       createdAt: new Date(m.created_at).toISOString(),
     }))
 
-  app.get('/dev/outbox.json', { onRequest, schema: { querystring: Type.Object({}), response: { 200: Type.Array(OutboxEntry) } } }, async (_request, reply) => {
-    reply.header('cache-control', 'no-store')
-    return entries()
-  })
+  app.get(
+    '/dev/outbox.json',
+    { onRequest, schema: { querystring: Type.Object({}), response: { 200: Type.Array(OutboxEntry) } } },
+    async (_request, reply) => {
+      reply.header('cache-control', 'no-store')
+      return entries()
+    },
+  )
 
   app.get('/dev/outbox', { onRequest, schema: { querystring: Type.Object({}) } }, async (_request, reply) => {
     const rows = (await entries())
-      .map(
-        (m) => `<tr><td>${escapeHtml(m.createdAt)}</td><td>${escapeHtml(m.phone)}</td><td><b>${escapeHtml(m.code)}</b></td><td>${escapeHtml(m.text)}</td></tr>`,
-      )
+      .map((m) => `<tr><td>${escapeHtml(m.createdAt)}</td><td>${escapeHtml(m.phone)}</td><td><b>${escapeHtml(m.code)}</b></td><td>${escapeHtml(m.text)}</td></tr>`)
       .join('\n')
     const html = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">

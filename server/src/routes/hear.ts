@@ -23,13 +23,19 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post('/vantoria/hear/hearinfo', { schema: { body: HearInfoBody, response: { 200: Envelope(HearInfo) } } }, async (request) => {
-    const work = await findWork(app, HEAR, request.body.id)
-    return ok(hearInfo(work, await viewing(app, request, work, 'pages/home/listeninfo', 'hear_id')))
-  })
+  app.post(
+    '/vantoria/hear/hearinfo',
+    { schema: { body: HearInfoBody, response: { 200: Envelope(HearInfo) } } },
+    async (request) => {
+      const work = await findWork(app, HEAR, request.body.id)
+      return ok(hearInfo(work, await viewing(app, request, work, 'pages/home/listeninfo', 'hear_id')))
+    },
+  )
 
-  app.post('/vantoria/hear/hearmulu', { schema: { body: MuluBody, response: { 200: Envelope(OlderPageOf(HearMuluEntry)) } } }, async (request) =>
-    ok(await muluPage(app, request, HEAR, request.body, 'hear_id')),
+  app.post(
+    '/vantoria/hear/hearmulu',
+    { schema: { body: MuluBody, response: { 200: Envelope(OlderPageOf(HearMuluEntry)) } } },
+    async (request) => ok(await muluPage(app, request, HEAR, request.body, 'hear_id')),
   )
 
   app.post(

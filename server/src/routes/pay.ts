@@ -64,13 +64,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/fast_pay/cardBindConfirm',
-    {
-      ...guarded,
-      schema: {
-        body: Type.Object({ sms_code: SmsCode, apply_id: Type.Integer({ description: '绑卡申请', minimum: 1 }) }),
-        response: { 200: Envelope(FastCard) },
-      },
-    },
+    { ...guarded, schema: { body: Type.Object({ sms_code: SmsCode, apply_id: Type.Integer({ description: '绑卡申请', minimum: 1 }) }), response: { 200: Envelope(FastCard) } } },
     async (request) => ok(fastCardRecord(await confirmCard(app, currentUser(request), request.body.apply_id, request.body.sms_code)), '绑卡成功'),
   )
 
@@ -81,13 +75,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/fast_pay/unBindCard',
-    {
-      ...guarded,
-      schema: {
-        body: Type.Object({ token_no: Type.String({ description: '银行卡', minLength: 1, maxLength: 64 }) }),
-        response: { 200: Envelope(Type.Null()) },
-      },
-    },
+    { ...guarded, schema: { body: Type.Object({ token_no: Type.String({ description: '银行卡', minLength: 1, maxLength: 64 }) }), response: { 200: Envelope(Type.Null()) } } },
     async (request) => {
       if (!(await app.repos.fastPay.removeCard(currentUser(request).id, request.body.token_no))) throw new Refusal(Codes.notFound, '银行卡不存在或已解绑')
       return ok(null, '解绑成功')
@@ -114,10 +102,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     {
       ...guarded,
       schema: {
-        body: Type.Object({
-          order_no: Type.String({ description: '订单号', minLength: 1, maxLength: 40 }),
-          otype: Type.String({ description: '订单类型', maxLength: 32 }),
-        }),
+        body: Type.Object({ order_no: Type.String({ description: '订单号', minLength: 1, maxLength: 40 }), otype: Type.String({ description: '订单类型', maxLength: 32 }) }),
         response: { 200: PollReply },
       },
     },

@@ -24,32 +24,46 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   const reply = { 200: Envelope(Type.Array(PluginDramaRecord)) }
 
-  app.get('/plugin/dramas', { schema: { querystring: PluginCategoryQuery, response: reply } }, async (request) => {
-    const { category, page: pageNo = 1, count = 20 } = request.query
-    return page(request, { videoType: category.trim() }, pageNo, count, 'sort')
-  })
-
-  app.get('/plugin/recommend', { schema: { querystring: PluginPageQuery, response: reply } }, async (request) =>
-    page(request, {}, request.query.page ?? 1, request.query.count ?? 20, 'popular'),
+  app.get(
+    '/plugin/dramas',
+    { schema: { querystring: PluginCategoryQuery, response: reply } },
+    async (request) => {
+      const { category, page: pageNo = 1, count = 20 } = request.query
+      return page(request, { videoType: category.trim() }, pageNo, count, 'sort')
+    },
   )
 
-  app.get('/plugin/search', { schema: { querystring: PluginSearchQuery, response: reply } }, async (request) => {
-    const keyword = request.query.keyword?.trim()
-    if (!keyword) return ok([])
-    return page(request, { keyword }, request.query.page ?? 1, request.query.count ?? 20, 'popular')
-  })
+  app.get(
+    '/plugin/recommend',
+    { schema: { querystring: PluginPageQuery, response: reply } },
+    async (request) => page(request, {}, request.query.page ?? 1, request.query.count ?? 20, 'popular'),
+  )
 
-  app.get('/plugin/covers/:file', { schema: { params: PluginCoverParams } }, async (request, reply) => {
-    const row = rowOf(Number.parseInt(request.params.file, 10))
-    const drama = row.source === 'plugin' ? await dramas.findDrama(row.id, 'plugin') : null
-    if (!drama) throw new Refusal(Codes.notFound, '图片不存在')
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('Access-Control-Allow-Origin', '*')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(coverSvg(drama.title, drama.category_name ?? drama.video_type))
-  })
+  app.get(
+    '/plugin/search',
+    { schema: { querystring: PluginSearchQuery, response: reply } },
+    async (request) => {
+      const keyword = request.query.keyword?.trim()
+      if (!keyword) return ok([])
+      return page(request, { keyword }, request.query.page ?? 1, request.query.count ?? 20, 'popular')
+    },
+  )
+
+  app.get(
+    '/plugin/covers/:file',
+    { schema: { params: PluginCoverParams } },
+    async (request, reply) => {
+      const row = rowOf(Number.parseInt(request.params.file, 10))
+      const drama = row.source === 'plugin' ? await dramas.findDrama(row.id, 'plugin') : null
+      if (!drama) throw new Refusal(Codes.notFound, '图片不存在')
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('Access-Control-Allow-Origin', '*')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(coverSvg(drama.title, drama.category_name ?? drama.video_type))
+    },
+  )
 }
 
 export default routes

@@ -13,12 +13,16 @@ const SLACK_S = 5
 
 /** The bookshelf and the listening and reading reports of audiobooks and books. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/vantoria/like/add', { onRequest: app.requireUser, schema: { body: LikeBody, response: { 200: Envelope(LikeReply) } } }, async (request) => {
-    const user = currentUser(request)
-    const work = await findWork(app, request.body.type as WorkKind, request.body.pid)
-    const isLike = await app.transaction((tx) => tx.reading.toggleLike(user.id, work.id))
-    return ok({ is_like: isLike }, isLike ? '已加入书架' : '已移出书架')
-  })
+  app.post(
+    '/vantoria/like/add',
+    { onRequest: app.requireUser, schema: { body: LikeBody, response: { 200: Envelope(LikeReply) } } },
+    async (request) => {
+      const user = currentUser(request)
+      const work = await findWork(app, request.body.type as WorkKind, request.body.pid)
+      const isLike = await app.transaction((tx) => tx.reading.toggleLike(user.id, work.id))
+      return ok({ is_like: isLike }, isLike ? '已加入书架' : '已移出书架')
+    },
+  )
 
   app.post(
     '/vantoria/browse_log/addlog',

@@ -42,30 +42,9 @@ interface DemoHear extends DemoWork {
 }
 
 const HISTORY_TALES = [
-  '商鞅立木',
-  '完璧归赵',
-  '负荆请罪',
-  '卧薪尝胆',
-  '围魏救赵',
-  '纸上谈兵',
-  '鸿门宴',
-  '背水一战',
-  '张骞出使西域',
-  '苏武牧羊',
-  '昭君出塞',
-  '官渡之战',
-  '三顾茅庐',
-  '赤壁之战',
-  '淝水之战',
-  '玄武门之变',
-  '贞观之治',
-  '鉴真东渡',
-  '陈桥兵变',
-  '杯酒释兵权',
-  '岳飞抗金',
-  '郑和下西洋',
-  '戚继光抗倭',
-  '虎门销烟',
+  '商鞅立木', '完璧归赵', '负荆请罪', '卧薪尝胆', '围魏救赵', '纸上谈兵', '鸿门宴', '背水一战',
+  '张骞出使西域', '苏武牧羊', '昭君出塞', '官渡之战', '三顾茅庐', '赤壁之战', '淝水之战', '玄武门之变',
+  '贞观之治', '鉴真东渡', '陈桥兵变', '杯酒释兵权', '岳飞抗金', '郑和下西洋', '戚继光抗倭', '虎门销烟',
 ]
 
 const FAIRY_TALES = ['小兔子找朋友', '会唱歌的蘑菇', '月亮船', '松鼠的冬天', '小熊的蜂蜜罐', '萤火虫的灯笼']
@@ -188,10 +167,7 @@ export async function seedWorks({ repos }: SeedContext): Promise<void> {
 
   // Listening time of the demo user's invitees, for the invitation record.
   const hear = (await repos.works.list(WORK_KINDS.hear, { order: 'sort', page: 1, perPage: 1 })).rows[0]
-  for (const [phone, minutes] of [
-    ['13800000002', 42],
-    ['13800000003', 136],
-  ] as const) {
+  for (const [phone, minutes] of [['13800000002', 42], ['13800000003', 136]] as const) {
     const user = await repos.accounts.findByPhone(phone)
     if (user && hear) await repos.reading.addReport({ userId: user.id, workId: hear.id, xuid: 1, start: 0, seconds: minutes * 60 })
   }

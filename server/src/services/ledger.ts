@@ -70,16 +70,7 @@ export async function move(tx: Repos, m: Movement): Promise<Moved> {
     const available = await tx.ledger.balance(m.userId, m.kind)
     throw new InsufficientBalance(m.kind, -m.amount, available)
   }
-  const entry = await tx.ledger.record({
-    userId: m.userId,
-    kind: m.kind,
-    amount: m.amount,
-    balanceAfter: after,
-    memo: m.memo,
-    reason: m.reason,
-    ref: m.ref,
-    key: m.key,
-  })
+  const entry = await tx.ledger.record({ userId: m.userId, kind: m.kind, amount: m.amount, balanceAfter: after, memo: m.memo, reason: m.reason, ref: m.ref, key: m.key })
   return { entry, applied: true }
 }
 

@@ -37,12 +37,7 @@ export interface EpisodePurchase {
 }
 
 /** Buys `sum` episodes from `chapter` on (BUY_ALL: every one) that the user does not own yet. */
-export async function buyEpisodes(
-  app: FastifyInstance,
-  user: User,
-  drama: Drama,
-  { sum, coin, chapter }: { sum: number; coin: PayCoin; chapter: number },
-): Promise<EpisodePurchase> {
+export async function buyEpisodes(app: FastifyInstance, user: User, drama: Drama, { sum, coin, chapter }: { sum: number; coin: PayCoin; chapter: number }): Promise<EpisodePurchase> {
   const outcome = await app.transaction(async (tx) => {
     const episodes = (await tx.dramas.episodesOf([drama.id])).get(drama.id) ?? []
     const current = episodes.find((e) => e.id === chapter)
@@ -51,10 +46,7 @@ export async function buyEpisodes(
     const owned = await tx.purchases.ownedIn(user.id, [drama.id])
     const toBuy = drama.is_svip === 1 ? [] : wanted.filter((e) => e.price > 0 && !owned.has(e.id))
     if (toBuy.length === 0) return { orderId: null, toBuy, amount: 0 }
-    const amount = priceIn(
-      coin,
-      toBuy.reduce((total, e) => total + e.price, 0),
-    )
+    const amount = priceIn(coin, toBuy.reduce((total, e) => total + e.price, 0))
     const order = await tx.purchases.createOrder({ userId: user.id, dramaId: drama.id, coin, amount, episodeCount: toBuy.length })
     await tx.purchases.grant(user.id, order.id, toBuy)
     await charge(tx, user, coin, amount, `购买短剧《${drama.title}》${toBuy.length}集`, 'drama_purchase', `drama_order:${order.id}`)
@@ -84,10 +76,7 @@ export async function buyChapters(
   return app.transaction(async (tx) => {
     const due = await tx.reading.unboughtPriced(user.id, work.id, from, to)
     if (due.length === 0) return { count: 0, coin, amount: 0 }
-    const amount = priceIn(
-      coin,
-      due.reduce((total, c) => total + c.price, 0),
-    )
+    const amount = priceIn(coin, due.reduce((total, c) => total + c.price, 0))
     const orderId = await tx.reading.createOrder({ userId: user.id, workId: work.id, coin, amount, chapters: due.length })
     await tx.reading.grant(user.id, orderId, due)
     await charge(tx, user, coin, amount, `购买《${work.title}》${due.length}章`, 'chapter_purchase', `chapter_order:${orderId}`)

@@ -14,24 +14,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('account_type', 'text', (c) => c.notNull().check(sql`account_type in ('USER', 'MERCHANT')`))
     .addColumn('invite_code', 'text', (c) => c.notNull().unique())
     .addColumn('inviter_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
-    .addColumn('balance_cents', 'integer', (c) =>
-      c
-        .notNull()
-        .defaultTo(0)
-        .check(sql`balance_cents >= 0`),
-    )
-    .addColumn('points', 'integer', (c) =>
-      c
-        .notNull()
-        .defaultTo(0)
-        .check(sql`points >= 0`),
-    )
-    .addColumn('certificates', 'integer', (c) =>
-      c
-        .notNull()
-        .defaultTo(0)
-        .check(sql`certificates >= 0`),
-    )
+    .addColumn('balance_cents', 'integer', (c) => c.notNull().defaultTo(0).check(sql`balance_cents >= 0`))
+    .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0).check(sql`points >= 0`))
+    .addColumn('certificates', 'integer', (c) => c.notNull().defaultTo(0).check(sql`certificates >= 0`))
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .addColumn('updated_at', 'integer', (c) => c.notNull())
     .execute()

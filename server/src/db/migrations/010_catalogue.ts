@@ -13,12 +13,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('dramas')
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('source', 'text', (c) =>
-      c
-        .notNull()
-        .defaultTo('own')
-        .check(sql`source in ('own', 'plugin')`),
-    )
+    .addColumn('source', 'text', (c) => c.notNull().defaultTo('own').check(sql`source in ('own', 'plugin')`))
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('channel', 'text', (c) => c.notNull())
@@ -28,24 +23,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('cover', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('level', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('score', 'real', (c) => c.notNull().defaultTo(0))
-    .addColumn('is_svip', 'integer', (c) =>
-      c
-        .notNull()
-        .defaultTo(0)
-        .check(sql`is_svip in (0, 1)`),
-    )
-    .addColumn('favorite_count', 'integer', (c) =>
-      c
-        .notNull()
-        .defaultTo(0)
-        .check(sql`favorite_count >= 0`),
-    )
-    .addColumn('recommend_count', 'integer', (c) =>
-      c
-        .notNull()
-        .defaultTo(0)
-        .check(sql`recommend_count >= 0`),
-    )
+    .addColumn('is_svip', 'integer', (c) => c.notNull().defaultTo(0).check(sql`is_svip in (0, 1)`))
+    .addColumn('favorite_count', 'integer', (c) => c.notNull().defaultTo(0).check(sql`favorite_count >= 0`))
+    .addColumn('recommend_count', 'integer', (c) => c.notNull().defaultTo(0).check(sql`recommend_count >= 0`))
     .addColumn('view_count', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('record_shape', 'text', (c) => c.notNull().defaultTo('plain'))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
@@ -74,12 +54,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     // Order over the whole drama, seasons one after another; `xuid` counts in it.
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull())
-    .addColumn('price', 'integer', (c) =>
-      c
-        .notNull()
-        .defaultTo(0)
-        .check(sql`price >= 0`),
-    )
+    .addColumn('price', 'integer', (c) => c.notNull().defaultTo(0).check(sql`price >= 0`))
     .addColumn('play_url', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('video_file_id', 'integer', (c) => c.references('video_files.id').onDelete('set null'))
     .addColumn('cover', 'text', (c) => c.notNull().defaultTo(''))

@@ -13,12 +13,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('author', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('intro', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('tags', 'text', (c) => c.notNull().defaultTo('[]'))
-    .addColumn('serial', 'integer', (c) =>
-      c
-        .notNull()
-        .defaultTo(0)
-        .check(sql`serial in (0, 1)`),
-    )
+    .addColumn('serial', 'integer', (c) => c.notNull().defaultTo(0).check(sql`serial in (0, 1)`))
     .addColumn('koubei', 'real', (c) => c.notNull().defaultTo(0))
     .addColumn('renqi', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
@@ -33,12 +28,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('xuid', 'integer', (c) => c.notNull().check(sql`xuid >= 1`))
     .addColumn('title', 'text', (c) => c.notNull())
     // 禾币 per chapter; 0 is free.
-    .addColumn('price', 'integer', (c) =>
-      c
-        .notNull()
-        .defaultTo(0)
-        .check(sql`price >= 0`),
-    )
+    .addColumn('price', 'integer', (c) => c.notNull().defaultTo(0).check(sql`price >= 0`))
     .addColumn('src', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('seconds', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))

@@ -8,12 +8,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('balances')
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('xianjin', 'score', 'money')`))
-    .addColumn('amount', 'integer', (c) =>
-      c
-        .notNull()
-        .defaultTo(0)
-        .check(sql`amount >= 0`),
-    )
+    .addColumn('amount', 'integer', (c) => c.notNull().defaultTo(0).check(sql`amount >= 0`))
     .addPrimaryKeyConstraint('balances_pk', ['user_id', 'kind'])
     .execute()
 
@@ -44,17 +39,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       if (amount > 0) {
         await db
           .insertInto('ledger_entries')
-          .values({
-            user_id: u.id,
-            kind,
-            amount,
-            balance_after: amount,
-            memo: '期初余额',
-            reason: 'opening',
-            ref: null,
-            idem_key: `opening:${u.id}:${kind}`,
-            created_at: now,
-          })
+          .values({ user_id: u.id, kind, amount, balance_after: amount, memo: '期初余额', reason: 'opening', ref: null, idem_key: `opening:${u.id}:${kind}`, created_at: now })
           .execute()
       }
     }

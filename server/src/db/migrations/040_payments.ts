@@ -35,12 +35,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('card_masked', 'text', (c) => c.notNull())
     .addColumn('tel_no', 'text', (c) => c.notNull())
     .addColumn('sms_code_id', 'integer')
-    .addColumn('status', 'text', (c) =>
-      c
-        .notNull()
-        .defaultTo('pending')
-        .check(sql`status in ('pending', 'bound')`),
-    )
+    .addColumn('status', 'text', (c) => c.notNull().defaultTo('pending').check(sql`status in ('pending', 'bound')`))
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .addColumn('expires_at', 'integer', (c) => c.notNull())
     .execute()
@@ -70,12 +65,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('subject', 'text', (c) => c.notNull())
     .addColumn('amount', 'integer', (c) => c.notNull().check(sql`amount > 0`))
     .addColumn('paytype', 'text', (c) => c.notNull())
-    .addColumn('status', 'text', (c) =>
-      c
-        .notNull()
-        .defaultTo('pending')
-        .check(sql`status in ('pending', 'submitted', 'paid', 'cancelled', 'failed')`),
-    )
+    .addColumn('status', 'text', (c) => c.notNull().defaultTo('pending').check(sql`status in ('pending', 'submitted', 'paid', 'cancelled', 'failed')`))
     // What the effect of paying needs, fixed when the order is made (JSON).
     .addColumn('detail', 'text', (c) => c.notNull().defaultTo('{}'))
     .addColumn('cashier_key_hash', 'text')

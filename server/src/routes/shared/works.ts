@@ -60,7 +60,13 @@ export async function listPage<T>(app: FastifyInstance, kind: WorkKind, body: St
 }
 
 /** One page of a work's chapter list as the viewer sees it. */
-export async function muluPage<K extends string>(app: FastifyInstance, request: FastifyRequest, kind: WorkKind, body: Static<typeof MuluBody>, workKey: K) {
+export async function muluPage<K extends string>(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  kind: WorkKind,
+  body: Static<typeof MuluBody>,
+  workKey: K,
+) {
   const { id, page = 1, per_page = MULU_PAGE, by = 'asc' } = body
   const work = await findWork(app, kind, id)
   const user = await optionalUser(app.repos, request)
