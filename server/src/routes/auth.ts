@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../lib/passwords'
-import { AccountType, Envelope, Password, Phone } from '../schemas/common'
+import { AccountType, Envelope, Password, Phone, PhoneAccount } from '../schemas/common'
 import { type SceneRule, SMS_CODE_TTL_MS, SMS_RESEND_MS, SMS_SCENE_NAMES, SMS_SCENES, smsText } from '../lib/sms-scenes'
 import { newSmsCode } from '../lib/tokens'
 import { currentUser } from '../plugins/auth'
@@ -123,7 +123,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({
-          account: Type.String({ description: '手机号', minLength: 1, maxLength: 32 }),
+          account: PhoneAccount(),
           password: Type.String({ description: '密码', minLength: 1, maxLength: 64 }),
           accountType: Type.Optional(AccountType),
         }),
@@ -136,7 +136,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { account, password, accountType = 'USER' } = request.body
-      const user = await accounts.findByPhone(account.trim())
+      const user = await accounts.findByPhone(account)
       const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDecoy(password)
       if (!user || !valid) throw new Refusal(Codes.rule, WRONG_CREDENTIALS)
       // Told only after the password is right, so the account type leaks to no one else.
