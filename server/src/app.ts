@@ -10,10 +10,10 @@ import errors from './plugins/errors'
 import limits, { type Limits } from './plugins/limits'
 import sms, { type SmsSender } from './plugins/sms'
 import staticFiles from './plugins/static'
+import uploads, { MAX_UPLOAD_BYTES, type UploadQuota } from './plugins/uploads'
 import validation from './plugins/validation'
 import repos from './repos/index'
 import { apiRoutes, siteRoutes } from './routes/index'
-import { MAX_UPLOAD_BYTES } from './routes/upload'
 import { runSeed, type SeedFn } from './seed/index'
 import { schemaKeywords } from './lib/validation'
 
@@ -34,6 +34,8 @@ export interface AppOptions {
   logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>
   now?: () => number
   limits?: Partial<Limits>
+  /** Files and bytes one user may upload in any 24 hours. */
+  uploadQuota?: Partial<UploadQuota>
   imagesDir?: string
   mediaDir?: string
 }
@@ -72,7 +74,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(db, { dbFile: opts.dbFile, now: opts.now })
   await app.register(cors, { origin: '*', allowedHeaders: ['content-type', 'token'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
   await app.register(limits, { limits: opts.limits })
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 } })
+  await app.register(uploads, { quota: opts.uploadQuota })
   await app.register(staticFiles, {
     imagesDir: resolve(opts.imagesDir ?? join(SERVER_DIR, 'public', 'images')),
     mediaDir: resolve(opts.mediaDir ?? join(SERVER_DIR, 'media')),

@@ -8,7 +8,8 @@ import type { ReactionsTables } from '../repos/reactions'
 import type { ReadingTables } from '../repos/reading'
 import type { SeedRunsTables } from '../repos/seed-runs'
 import type { SmsTables } from '../repos/sms'
+import type { UploadsTables } from '../repos/uploads'
 import type { WorksTables } from '../repos/works'
 
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, CatalogueTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables {}
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, CatalogueTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, UploadsTables {}

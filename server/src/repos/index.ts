@@ -11,6 +11,7 @@ import { ReactionsRepo } from './reactions'
 import { ReadingRepo } from './reading'
 import { SeedRunsRepo } from './seed-runs'
 import { SmsRepo } from './sms'
+import { UploadsRepo } from './uploads'
 import { WorksRepo } from './works'
 
 export interface RepoContext {
@@ -30,6 +31,7 @@ const factories = {
   reading: (db: Kysely<Database>, ctx: RepoContext) => new ReadingRepo(db, ctx),
   articles: (db: Kysely<Database>) => new ArticlesRepo(db),
   invites: (db: Kysely<Database>) => new InvitesRepo(db),
+  uploads: (db: Kysely<Database>, ctx: RepoContext) => new UploadsRepo(db, ctx),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }
