@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import auth from './plugins/auth'
+import connections from './plugins/connections'
 import db from './plugins/db'
 import errors from './plugins/errors'
 import limits, { type Limits } from './plugins/limits'
@@ -38,7 +39,16 @@ export interface AppOptions {
   uploadQuota?: Partial<UploadQuota>
   imagesDir?: string
   mediaDir?: string
+  /** Time a client has to send a whole request, headers and body (ms). */
+  requestTimeoutMs?: number
+  /** Connections one address may hold open at once; 0 for no cap. */
+  maxConnectionsPerAddress?: number
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000
+// A connection that neither sends nor reads for this long is closed.
+const IDLE_TIMEOUT_MS = 30_000
+const KEEP_ALIVE_MS = 5_000
 
 // Secrets that must never reach a log line, wherever a serializer might put them.
 const REDACT = [
@@ -61,15 +71,25 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
   const app = Fastify({
     logger: loggerOptions(opts.logger),
     // `verbose` gives validation errors their schema, whose `description` names the field for the user.
     ajv: { customOptions: { verbose: true }, plugins: [schemaKeywords] },
     bodyLimit: 1024 * 1024,
+    // A slow client is cut off within seconds: the headers, then the whole request, must arrive in time.
+    requestTimeout,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    http: {
+      headersTimeout: Math.min(10_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(1_000, requestTimeout),
+    },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   // Infrastructure.
   await app.register(errors)
+  await app.register(connections, { maxPerAddress: opts.maxConnectionsPerAddress })
   await app.register(validation)
   await app.register(db, { dbFile: opts.dbFile, now: opts.now })
   await app.register(cors, { origin: '*', allowedHeaders: ['content-type', 'token'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
