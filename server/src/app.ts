@@ -6,6 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import auth from './plugins/auth'
 import connections from './plugins/connections'
+import origins from './plugins/origins'
 import db from './plugins/db'
 import errors from './plugins/errors'
 import limits, { type Limits } from './plugins/limits'
@@ -39,6 +40,10 @@ export interface AppOptions {
   uploadQuota?: Partial<UploadQuota>
   imagesDir?: string
   mediaDir?: string
+  /** The address the service is reached at; reply addresses start with it (default http://127.0.0.1:8080). */
+  publicUrl?: string
+  /** Further hosts (`host:port`) a caller may reach the service at and see in reply addresses. */
+  allowedHosts?: string[]
   /** Time a client has to send a whole request, headers and body (ms). */
   requestTimeoutMs?: number
   /** Connections one address may hold open at once; 0 for no cap. */
@@ -91,6 +96,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(errors)
   await app.register(connections, { maxPerAddress: opts.maxConnectionsPerAddress })
   await app.register(validation)
+  await app.register(origins, { publicUrl: opts.publicUrl, allowedHosts: opts.allowedHosts })
   await app.register(db, { dbFile: opts.dbFile, now: opts.now })
   await app.register(cors, { origin: '*', allowedHeaders: ['content-type', 'token'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
   await app.register(limits, { limits: opts.limits })

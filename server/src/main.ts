@@ -18,7 +18,7 @@ function lanAddress(): string | undefined {
 }
 
 async function main() {
-  const settings = readSettings(process.env, process.argv.slice(2))
+  const settings = readSettings(process.env, process.argv.slice(2), lanAddress())
   const dataDir = resolve(settings.DATA_DIR)
   mkdirSync(dataDir, { recursive: true })
   const distDir = resolve(ROOT, process.env.DIST_DIR || 'dist')
@@ -31,6 +31,11 @@ async function main() {
     demoPassword: settings.DEMO_PASSWORD,
     smsSender: settings.SMS_SENDER,
     logger: { level: settings.LOG_LEVEL },
+    publicUrl: settings.PUBLIC_URL,
+    allowedHosts: settings.ALLOWED_HOSTS,
+    requestTimeoutMs: settings.REQUEST_TIMEOUT_S * 1000,
+    maxConnectionsPerAddress: settings.MAX_CONNECTIONS_PER_ADDRESS,
+    uploadQuota: { count: settings.UPLOAD_DAILY_COUNT, bytes: settings.UPLOAD_DAILY_MB * 1024 * 1024 },
   })
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -42,7 +47,7 @@ async function main() {
   await app.listen({ port: settings.PORT, host: settings.HOST })
 
   console.log('岚鹿 reference server')
-  for (const [name, value] of Object.entries(settings)) console.log(`  ${name}=${value}`)
+  for (const [name, value] of Object.entries(settings)) console.log(`  ${name}=${name === 'DEMO_PASSWORD' ? '(set)' : value}`)
   console.log(`  database: ${join(dataDir, 'lanlu.sqlite')}`)
   if (!existsSync(join(distDir, 'index.html'))) console.log('  the app is not built (no dist/index.html): only the server paths answer')
   console.log('Demo accounts (password: DEMO_PASSWORD):')

@@ -52,7 +52,8 @@ export function testClock(start = Date.UTC(2025, 0, 1, 8)) {
 /** The real app on a fresh in-memory database with the small seed; closed when the test ends. */
 export async function buildTestApp(overrides: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanlu-test-'))
-  const app = await buildApp({ dbFile: ':memory:', dataDir, seed: fixture, logger: false, ...overrides })
+  // The address an injected request reaches by default, so reply addresses read as before.
+  const app = await buildApp({ dbFile: ':memory:', dataDir, seed: fixture, logger: false, publicUrl: 'http://localhost:80', ...overrides })
   onTestFinished(async () => {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })

@@ -16,7 +16,22 @@ describe('readSettings', () => {
       DEMO_PASSWORD: 'lanlu123',
       SMS_SENDER: 'outbox',
       LOG_LEVEL: 'warn',
+      PUBLIC_URL: 'http://127.0.0.1:8080',
+      ALLOWED_HOSTS: ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080'],
+      REQUEST_TIMEOUT_S: 20,
+      MAX_CONNECTIONS_PER_ADDRESS: 64,
+      UPLOAD_DAILY_COUNT: 50,
+      UPLOAD_DAILY_MB: 100,
     })
+  })
+
+  it.each([
+    [{}, [], undefined, 'http://127.0.0.1:8080', ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080']],
+    [{ PORT: '9000' }, ['--host'], '192.0.2.7', 'http://192.0.2.7:9000', ['192.0.2.7:9000', '127.0.0.1:9000', 'localhost:9000', '[::1]:9000']],
+    [{ PUBLIC_URL: 'https://lanlu.example/' }, [], undefined, 'https://lanlu.example', []],
+    [{ PUBLIC_URL: 'https://lanlu.example', ALLOWED_HOSTS: ' Phone.LAN:8080 ,,127.0.0.1:8080' }, [], undefined, 'https://lanlu.example', ['phone.lan:8080', '127.0.0.1:8080']],
+  ])('builds reply addresses from %j %j (network address %s)', (env, argv, lan, url, hosts) => {
+    expect(readSettings(env, argv, lan)).toMatchObject({ PUBLIC_URL: url, ALLOWED_HOSTS: hosts })
   })
 
   it('listens on every address with --host, whatever HOST says', () => {
@@ -27,6 +42,13 @@ describe('readSettings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ SMS_SENDER: 'carrier-pigeon' }, /SMS_SENDER/],
+    [{ PUBLIC_URL: 'lanlu.example' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'javascript:alert(1)' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'https://lanlu.example/app' }, /PUBLIC_URL/],
+    [{ REQUEST_TIMEOUT_S: '0' }, /REQUEST_TIMEOUT_S/],
+    [{ REQUEST_TIMEOUT_S: 'Infinity' }, /REQUEST_TIMEOUT_S/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '-1' }, /MAX_CONNECTIONS_PER_ADDRESS/],
+    [{ UPLOAD_DAILY_MB: '1.5' }, /UPLOAD_DAILY_MB/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env, [])).toThrow(message)
   })
