@@ -44,6 +44,8 @@ export interface AppOptions {
   publicUrl?: string
   /** Further hosts (`host:port`) a caller may reach the service at and see in reply addresses. */
   allowedHosts?: string[]
+  /** Hosts besides ours that pictures in the legal pages may load from. */
+  imageHosts?: string[]
   /** Time a client has to send a whole request, headers and body (ms). */
   requestTimeoutMs?: number
   /** Connections one address may hold open at once; 0 for no cap. */
@@ -96,7 +98,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(errors)
   await app.register(connections, { maxPerAddress: opts.maxConnectionsPerAddress })
   await app.register(validation)
-  await app.register(origins, { publicUrl: opts.publicUrl, allowedHosts: opts.allowedHosts })
+  await app.register(origins, { publicUrl: opts.publicUrl, allowedHosts: opts.allowedHosts, imageHosts: opts.imageHosts })
   await app.register(db, { dbFile: opts.dbFile, now: opts.now })
   await app.register(cors, { origin: '*', allowedHeaders: ['content-type', 'token'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
   await app.register(limits, { limits: opts.limits })

@@ -33,6 +33,7 @@ async function main() {
     logger: { level: settings.LOG_LEVEL },
     publicUrl: settings.PUBLIC_URL,
     allowedHosts: settings.ALLOWED_HOSTS,
+    imageHosts: settings.IMAGE_HOSTS,
     requestTimeoutMs: settings.REQUEST_TIMEOUT_S * 1000,
     maxConnectionsPerAddress: settings.MAX_CONNECTIONS_PER_ADDRESS,
     uploadQuota: { count: settings.UPLOAD_DAILY_COUNT, bytes: settings.UPLOAD_DAILY_MB * 1024 * 1024 },

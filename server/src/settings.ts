@@ -9,6 +9,7 @@ export interface Settings {
   LOG_LEVEL: string
   PUBLIC_URL: string
   ALLOWED_HOSTS: string[]
+  IMAGE_HOSTS: string[]
   REQUEST_TIMEOUT_S: number
   MAX_CONNECTIONS_PER_ADDRESS: number
   UPLOAD_DAILY_COUNT: number
@@ -65,6 +66,7 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[], lan?: strin
     PUBLIC_URL: env.PUBLIC_URL ? publicUrl(env.PUBLIC_URL) : `http://${reachedAt}:${port}`,
     // Without a list of its own, the server answers by the names this machine is reached at.
     ALLOWED_HOSTS: env.ALLOWED_HOSTS !== undefined ? list(env.ALLOWED_HOSTS) : env.PUBLIC_URL ? [] : [...new Set([`${reachedAt}:${port}`, ...loopback])],
+    IMAGE_HOSTS: list(env.IMAGE_HOSTS),
     REQUEST_TIMEOUT_S: whole(env, 'REQUEST_TIMEOUT_S', 20, 1, 600),
     MAX_CONNECTIONS_PER_ADDRESS: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 0, 100_000),
     UPLOAD_DAILY_COUNT: whole(env, 'UPLOAD_DAILY_COUNT', 50, 0, 1_000_000),

@@ -18,6 +18,7 @@ describe('readSettings', () => {
       LOG_LEVEL: 'warn',
       PUBLIC_URL: 'http://127.0.0.1:8080',
       ALLOWED_HOSTS: ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080'],
+      IMAGE_HOSTS: [],
       REQUEST_TIMEOUT_S: 20,
       MAX_CONNECTIONS_PER_ADDRESS: 64,
       UPLOAD_DAILY_COUNT: 50,

@@ -5,11 +5,13 @@ export interface Origins {
   publicUrl: string
   /** Hosts (with their port when not the scheme's own) a caller may name and see in replies. */
   allowedHosts: string[]
+  /** Hosts besides ours that pictures in the server's own pages may load from. */
+  imageHosts: string[]
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    origins: { publicUrl: string; allowedHosts: ReadonlySet<string> }
+    origins: { publicUrl: string; allowedHosts: ReadonlySet<string>; imageHosts: readonly string[] }
   }
 }
 
@@ -25,7 +27,8 @@ export default fp<Partial<Origins>>(
   async (app, opts) => {
     const publicUrl = (opts.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '')
     const allowedHosts = new Set([hostOf(publicUrl), ...(opts.allowedHosts ?? []).map((h) => h.trim().toLowerCase()).filter(Boolean)])
-    app.decorate('origins', { publicUrl, allowedHosts })
+    const imageHosts = (opts.imageHosts ?? []).map((h) => h.trim().toLowerCase()).filter(Boolean)
+    app.decorate('origins', { publicUrl, allowedHosts, imageHosts })
   },
   { name: 'origins' },
 )
