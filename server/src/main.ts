@@ -20,7 +20,11 @@ function lanAddress(): string | undefined {
 async function main() {
   const settings = readSettings(process.env, process.argv.slice(2), lanAddress())
   const dataDir = resolve(settings.DATA_DIR)
-  mkdirSync(dataDir, { recursive: true })
+  try {
+    mkdirSync(dataDir, { recursive: true })
+  } catch (err) {
+    throw new Error(`Cannot create the data folder ${dataDir} (${(err as Error).message}). Set DATA_DIR to a folder this user may write to.`)
+  }
   const distDir = resolve(ROOT, process.env.DIST_DIR || 'dist')
 
   const app = await buildApp({
@@ -45,7 +49,16 @@ async function main() {
     })
   }
 
-  await app.listen({ port: settings.PORT, host: settings.HOST })
+  try {
+    await app.listen({ port: settings.PORT, host: settings.HOST })
+  } catch (err) {
+    await app.close()
+    const code = (err as { code?: string }).code
+    if (code === 'EADDRINUSE') throw new Error(`Port ${settings.PORT} on ${settings.HOST} is already in use. Stop the program that uses it, or set PORT to another port.`)
+    if (code === 'EACCES') throw new Error(`This user may not listen on port ${settings.PORT}. Set PORT to a port above 1023.`)
+    if (code === 'EADDRNOTAVAIL') throw new Error(`This machine has no address ${settings.HOST}. Set HOST to one of its addresses, or use --host.`)
+    throw err
+  }
 
   console.log('岚鹿 reference server')
   for (const [name, value] of Object.entries(settings)) console.log(`  ${name}=${name === 'DEMO_PASSWORD' ? '(set)' : value}`)

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
@@ -75,5 +75,27 @@ describe('the demo seed', () => {
     const count = await second.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
     expect(Number(count.n)).toBe(DEMO_ACCOUNTS.length)
     expect((await signIn(second, user, 'demo-pass-9')).body.code).toBe(1)
+  })
+})
+
+describe('a database file that cannot be used', () => {
+  function dataDir() {
+    const dir = mkdtempSync(join(tmpdir(), 'lanlu-start-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    return dir
+  }
+
+  it.each([
+    ['empty', Buffer.alloc(0), /is empty \(0 bytes\).*restore it from a backup.*DATA_DIR/],
+    ['not a database', Buffer.from('these are my notes, not a database\n'.repeat(200)), /is not a database.*move it aside.*DATA_DIR/],
+  ])('is named with what to do when it is %s, and left as it was', async (_case, bytes, message) => {
+    const dir = dataDir()
+    const file = join(dir, 'lanlu.sqlite')
+    writeFileSync(file, bytes)
+    const start = buildApp({ dbFile: file, dataDir: dir, seed: 'demo', logger: false })
+
+    await expect(start).rejects.toThrow(message)
+    await expect(start).rejects.toThrow(file)
+    expect(readFileSync(file).equals(bytes)).toBe(true)
   })
 })
