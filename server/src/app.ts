@@ -4,6 +4,7 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import access from './plugins/access'
 import auth from './plugins/auth'
 import connections from './plugins/connections'
 import origins from './plugins/origins'
@@ -125,6 +126,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD)
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)
+  await app.register(access)
 
   // Server families.
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })

@@ -29,6 +29,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/article/articlelist',
     {
+      config: { access: 'public' },
       schema: {
         body: Type.Object({ ...OlderPage, category_id: Id('分类') }),
         response: { 200: Envelope(OlderPageOf(ArticleEntry)) },
@@ -44,7 +45,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/article/articleinfo',
-    { schema: { body: Type.Object({ id: Id('文章') }), response: { 200: Envelope(Article) } } },
+    { config: { access: 'public' }, schema: { body: Type.Object({ id: Id('文章') }), response: { 200: Envelope(Article) } } },
     async (request) => {
       const article = await articles.find(request.body.id)
       if (!article) throw new Refusal(Codes.notFound, '该文章不存在')
@@ -55,6 +56,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/article/getkefu',
     {
+      config: { access: 'public' },
       schema: {
         body: Type.Object({}),
         response: { 200: Envelope(Type.Object({ servicemobile: Type.String(), servicewx: Type.String(), serviceemail: Type.String() })) },

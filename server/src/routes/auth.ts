@@ -31,6 +31,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/app/auth/sms-code',
     {
+      config: { access: 'public' },
       schema: {
         body: Type.Object({
           phone: Phone(),
@@ -75,6 +76,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/app/auth/register',
     {
+      config: { access: 'public' },
       schema: {
         body: Type.Object({
           username: Type.String({ description: '用户名', minLength: 1, maxLength: 32 }),
@@ -121,6 +123,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/app/auth/login',
     {
+      config: { access: 'public' },
       schema: {
         body: Type.Object({
           account: PhoneAccount(),

@@ -67,13 +67,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/book/booklist',
-    { schema: { body: ListBody, response: { 200: Envelope(OlderPageOf(Type.Object(BookFields))) } } },
+    { config: { access: 'public' }, schema: { body: ListBody, response: { 200: Envelope(OlderPageOf(Type.Object(BookFields))) } } },
     async (request) => ok(await listPage(app, BOOK, request.body, bookFields)),
   )
 
   app.post(
     '/vantoria/book/bookinfo',
-    { schema: { body: Type.Object({ id: Id('书籍') }), response: { 200: Envelope(BookInfo) } } },
+    { config: { access: 'public' }, schema: { body: Type.Object({ id: Id('书籍') }), response: { 200: Envelope(BookInfo) } } },
     async (request) => {
       const work = await findWork(app, BOOK, request.body.id)
       const user = await optionalUser(app.repos, request)
@@ -87,7 +87,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/book/bookmulu',
-    { schema: { body: CatalogueBody, response: { 200: Envelope(OlderPageOf(CatalogueEntry)) } } },
+    { config: { access: 'public' }, schema: { body: CatalogueBody, response: { 200: Envelope(OlderPageOf(CatalogueEntry)) } } },
     async (request) => ok(await cataloguePage(app, request, BOOK, request.body, 'book_id')),
   )
 

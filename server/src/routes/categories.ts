@@ -11,6 +11,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/category/getlist',
     {
+      config: { access: 'public' },
       schema: {
         body: Type.Object({
           type: Type.Enum(CATEGORY_KINDS, { description: '分类类型' }),

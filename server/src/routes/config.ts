@@ -97,6 +97,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/config/categories',
     {
+      config: { access: 'public' },
       schema: {
         querystring: Type.Object({ form: Type.Optional(Type.Enum(['channel', 'tree'], { description: '格式', default: 'channel' })) }),
         response: { 200: Envelope(Type.Union([Type.Array(ChannelForm), Type.Array(TreeForm)])) },

@@ -74,6 +74,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/drama/dramainit',
     {
+      config: { access: 'public' },
       schema: {
         body: Type.Object({
           drama_id: DramaIdField,
@@ -98,6 +99,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/drama/dramalist',
     {
+      config: { access: 'public' },
       schema: {
         body: Type.Object({
           page: OlderPage.page,

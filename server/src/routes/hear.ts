@@ -55,13 +55,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/hear/hearlist',
-    { schema: { body: ListBody, response: { 200: Envelope(OlderPageOf(HearItem)) } } },
+    { config: { access: 'public' }, schema: { body: ListBody, response: { 200: Envelope(OlderPageOf(HearItem)) } } },
     async (request) => ok(await listPage(app, HEAR, request.body, (w) => ({ ...workFields(w), series: w.chapter_count }))),
   )
 
   app.post(
     '/vantoria/hear/hearinfo',
-    { schema: { body: Type.Object({ id: Id('有声书') }), response: { 200: Envelope(HearInfo) } } },
+    { config: { access: 'public' }, schema: { body: Type.Object({ id: Id('有声书') }), response: { 200: Envelope(HearInfo) } } },
     async (request) => {
       const work = await findWork(app, HEAR, request.body.id)
       const user = await optionalUser(app.repos, request)
@@ -77,7 +77,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/hear/hearmulu',
-    { schema: { body: CatalogueBody, response: { 200: Envelope(OlderPageOf(CatalogueEntry)) } } },
+    { config: { access: 'public' }, schema: { body: CatalogueBody, response: { 200: Envelope(OlderPageOf(CatalogueEntry)) } } },
     async (request) => ok(await cataloguePage(app, request, HEAR, request.body, 'hear_id')),
   )
 

@@ -90,6 +90,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/plugin/dramas',
     {
+      config: { access: 'public' },
       schema: {
         querystring: Type.Object({ category: Type.String({ description: '分类', minLength: 1, maxLength: 32 }), ...Paging }),
         response: reply,
@@ -103,13 +104,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/plugin/recommend',
-    { schema: { querystring: Type.Object(Paging), response: reply } },
+    { config: { access: 'public' }, schema: { querystring: Type.Object(Paging), response: reply } },
     async (request) => page(request, {}, request.query.page ?? 1, request.query.count ?? 20, 'popular'),
   )
 
   app.get(
     '/plugin/search',
     {
+      config: { access: 'public' },
       schema: {
         querystring: Type.Object({ keyword: Type.Optional(Type.String({ description: '关键词', maxLength: 50 })), ...Paging }),
         response: reply,
@@ -124,7 +126,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/plugin/covers/:file',
-    { schema: { params: Type.Object({ file: Type.String({ pattern: '^[0-9]{1,12}\\.svg$' }) }) } },
+    { config: { access: 'public' }, schema: { params: Type.Object({ file: Type.String({ pattern: '^[0-9]{1,12}\\.svg$' }) }) } },
     async (request, reply) => {
       const row = rowOf(Number.parseInt(request.params.file, 10))
       const drama = row.source === 'plugin' ? await catalogue.findDrama(row.id, 'plugin') : null

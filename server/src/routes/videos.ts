@@ -51,6 +51,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/videos',
     {
+      config: { access: 'public' },
       schema: {
         querystring: Type.Object({
           ...NewerPage,
@@ -85,6 +86,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/videos/home-grid',
     {
+      config: { access: 'public' },
       schema: {
         querystring: Limit(20, 5),
         response: {
@@ -111,6 +113,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/videos/video-home-grid',
     {
+      config: { access: 'public' },
       schema: {
         querystring: Limit(10, 1),
         response: { 200: Envelope(Type.Object({ list: Type.Array(VideoRecord), hot: Type.Array(VideoRecord) })) },
@@ -174,6 +177,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/app/files/upload-video/:id/play-url',
     {
+      config: { access: 'public' },
       schema: {
         params: Type.Object({ id: Type.Integer({ description: '视频', minimum: 1 }) }),
         response: { 200: Envelope(Type.Object({ src: Type.String(), playUrl: Type.String(), url: Type.String() })) },
