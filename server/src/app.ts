@@ -17,7 +17,7 @@ import uploads, { MAX_UPLOAD_BYTES, type UploadQuota } from './plugins/uploads'
 import validation from './plugins/validation'
 import repos from './repos/index'
 import { apiRoutes, siteRoutes } from './routes/index'
-import { runSeed, type SeedFn } from './seed/index'
+import { runSeed, type DemoSeed, type SeedFn } from './seed/index'
 import { schemaKeywords } from './lib/validation'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -32,6 +32,8 @@ export interface AppOptions {
   /** The built client app; not served when absent. */
   distDir?: string
   seed?: 'demo' | 'none' | SeedFn
+  /** The families that `seed: 'demo'` fills, in order (default: every demo family). */
+  demoSeeds?: readonly DemoSeed[]
   demoPassword?: string
   smsSender?: 'outbox' | SmsSender
   logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>
@@ -123,7 +125,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // Domain services.
   await app.register(repos)
-  await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD)
+  await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, opts.demoSeeds)
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)
   await app.register(access)

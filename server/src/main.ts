@@ -54,7 +54,8 @@ async function main() {
   } catch (err) {
     await app.close()
     const code = (err as { code?: string }).code
-    if (code === 'EADDRINUSE') throw new Error(`Port ${settings.PORT} on ${settings.HOST} is already in use. Stop the program that uses it, or set PORT to another port.`)
+    if (code === 'EADDRINUSE')
+      throw new Error(`Port ${settings.PORT} on ${settings.HOST} is already in use. Stop the program that uses it, or set PORT to another port.`)
     if (code === 'EACCES') throw new Error(`This user may not listen on port ${settings.PORT}. Set PORT to a port above 1023.`)
     if (code === 'EADDRNOTAVAIL') throw new Error(`This machine has no address ${settings.HOST}. Set HOST to one of its addresses, or use --host.`)
     throw err

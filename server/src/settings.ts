@@ -39,7 +39,11 @@ function publicUrl(text: string): string {
   return url.origin
 }
 
-const list = (text: string | undefined) => (text ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean)
+const list = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter(Boolean)
 
 /**
  * Settings from the environment, with `--host` meaning "listen on every address". `lan` is

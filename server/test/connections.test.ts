@@ -35,7 +35,10 @@ const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnec
 
 describe('slow clients', () => {
   it.each([
-    ['a body that never finishes', 'POST /api/app/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"account":'],
+    [
+      'a body that never finishes',
+      'POST /api/app/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"account":',
+    ],
     ['headers that never finish', 'GET /api/videos HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
   ])('cuts off %s within the request time-out', async (_case, first) => {
     const { port } = await listening({ requestTimeoutMs: 1_000 })

@@ -6,6 +6,7 @@ import { onTestFinished } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app'
 import { hashPassword } from '../src/lib/passwords'
 import type { SeedContext } from '../src/seed/index'
+import { move, type BalanceKind } from '../src/services/ledger'
 
 export const PASSWORD = 'fixture-pw-1'
 
@@ -28,9 +29,9 @@ export async function fixture({ repos }: SeedContext): Promise<void> {
     passwordHash: hash,
     accountType: 'USER',
     inviteCode: people.user.inviteCode,
-    balanceCents: 1234,
-    points: 50,
   })
+  await move(repos, { userId: user.id, kind: 'xianjin', amount: 1234, memo: '期初余额', reason: 'opening' })
+  await move(repos, { userId: user.id, kind: 'score', amount: 5000, memo: '期初余额', reason: 'opening' })
   const merchant = await repos.accounts.create({
     phone: people.merchant.phone,
     username: people.merchant.phone,
@@ -43,13 +44,38 @@ export async function fixture({ repos }: SeedContext): Promise<void> {
   await repos.accounts.createStore(merchant.id, { name: people.merchant.storeName })
 }
 
+/** Sets the account's balances, in whole units, through the ledger as an adjustment. */
+export async function setBalances(app: FastifyInstance, values: { points?: number; certificates?: number; xianjin?: number }, phone: string) {
+  const user = await app.repos.accounts.findByPhone(phone)
+  if (!user) throw new Error(`no account ${phone}`)
+  const wanted: Array<[BalanceKind, number | undefined]> = [['score', values.points], ['money', values.certificates], ['xianjin', values.xianjin]]
+  await app.transaction(async (tx) => {
+    for (const [kind, value] of wanted) {
+      if (value === undefined) continue
+      const delta = Math.round(value * 100) - (await tx.ledger.balance(user.id, kind))
+      if (delta !== 0) await move(tx, { userId: user.id, kind, amount: delta, memo: '测试调整', reason: 'test' })
+    }
+  })
+}
+
+/** The account's 禾币 and 版权证 in whole units. */
+export async function balancesOf(app: FastifyInstance, phone: string): Promise<{ points: number; certificates: number }> {
+  const user = await app.repos.accounts.findByPhone(phone)
+  if (!user) throw new Error(`no account ${phone}`)
+  const b = await app.repos.ledger.balances(user.id)
+  return { points: b.score / 100, certificates: b.money / 100 }
+}
+
 /** A clock that stands still until a test moves it. */
 export function testClock(start = Date.UTC(2025, 0, 1, 8)) {
   let now = start
   return { now: () => now, advance: (ms: number) => void (now += ms) }
 }
 
-/** The real app on a fresh in-memory database with the small seed; closed when the test ends. */
+/**
+ * The real app on a fresh in-memory database with the small seed; closed when the test ends.
+ * `{ seed: 'demo', demoSeeds: [...] }` fills chosen demo families instead.
+ */
 export async function buildTestApp(overrides: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanlu-test-'))
   // The address an injected request reaches by default, so reply addresses read as before.

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { normalPhone } from '../src/lib/validation'
-import { catalogueApp } from './catalogue-fixture'
+import { dramasApp } from './dramas-fixture'
 import { call, lastCode, people, post, refusal, requestCode, signIn } from './helpers'
 import { balances, countRows, setBalances, shelfApp, tokenOf, vt } from './works-fixture'
 
@@ -43,7 +43,7 @@ describe('numbers that are not finite', () => {
   })
 
   it.each(['Infinity', '-Infinity'])('buys no episodes with sum %s', async (sum) => {
-    const { app, ids } = await catalogueApp([{ pricedFrom: 1, price: 10 }])
+    const { app, ids } = await dramasApp([{ pricedFrom: 1, price: 10 }])
     const token = (await signIn(app, people.user.phone)).body.data.token
     const before = (await call(app, 'GET', '/api/app/users/me', { token })).body.data.points
     const reply = await post(app, '/api/vantoria/drama/dramaorder', { drama_id: ids[0], chapter: 1, sum, coin: 'score' }, token)
@@ -68,7 +68,7 @@ describe('numbers that are not finite', () => {
   })
 
   it('refuses an integer beyond the safe range, also where a field sets no maximum', async () => {
-    const { app } = await catalogueApp([{}])
+    const { app } = await dramasApp([{}])
     expect(refusal(await vt(app, 'drama/dramainit', { drama_id: '9007199254740993' })).code).toBe(400)
   })
 })

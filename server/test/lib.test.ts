@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { centsToYuan, maskPhone } from '../src/lib/format'
 import { imageExtension } from '../src/lib/images'
 import { hashPassword, verifyPassword } from '../src/lib/passwords'
+import { bankOf } from '../src/lib/banks'
+import { cardDigits, isIdNumber, maskCardNumber, maskIdNumber } from '../src/lib/identity'
 import { serverKey } from '../src/lib/secrets'
 import { mkdtempSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -75,5 +77,38 @@ describe('serverKey', () => {
 
   it('refuses a setting shorter than 32 bytes, naming the key', () => {
     expect(() => serverKey('media', 'abcd', null)).toThrow(/media key/)
+  })
+})
+
+describe('identity and card numbers', () => {
+  it.each([
+    ['11010519491231002X', true],
+    ['110105194912310021', false],
+    ['11010519491331002X', false],
+    ['01010519491231002X', false],
+    ['11010519491231002', false],
+    [' 11010519491231002x ', true],
+  ])('%s is an identity number: %s', (id, valid) => {
+    expect(isIdNumber(id)).toBe(valid)
+  })
+
+  it.each([
+    ['11010519491231002X', '1101**********002X'],
+    ['6222021234567891234', '6222***********1234'],
+  ])('masks %s as %s', (id, masked) => {
+    expect(maskIdNumber(id)).toBe(masked)
+  })
+
+  it.each([
+    ['6222 0212 3456 7891 234', '6222021234567891234', '6222 **** **** 1234', '工商银行'],
+    ['4111-1111-1111-1111', '4111111111111111', '4111 **** **** 1111', '其他银行'],
+    ['6225-8812-3456-7890', '6225881234567890', '6225 **** **** 7890', '招商银行'],
+    ['1234', null, '', ''],
+  ])('reads the card %s', (typed, digits, masked, bank) => {
+    expect(cardDigits(typed)).toBe(digits)
+    if (digits) {
+      expect(maskCardNumber(digits)).toBe(masked)
+      expect(bankOf(digits).name).toBe(bank)
+    }
   })
 })

@@ -11,7 +11,7 @@ import type { RouteEntry } from '../src/plugins/access'
 import { WORK_KINDS } from '../src/repos/works'
 import { demoSeeds } from '../src/seed/index'
 import { buildApp } from '../src/app'
-import { fixture, PASSWORD, people, post, signIn } from './helpers'
+import { fixture, PASSWORD, people, post, setBalances, signIn } from './helpers'
 import type { Exchange } from './schema-values'
 
 export const stranger = { phone: '13900000009', nickname: '路人甲' }
@@ -73,15 +73,15 @@ export async function probeApp(options: Partial<AppOptions> = {}): Promise<Probe
   const ids = { owner: await id(people.user.phone), merchant: await id(people.merchant.phone), stranger: await id(stranger.phone) }
 
   // The owner buys, likes and listens, so there is something of theirs to reach for.
-  await app.db.updateTable('users').set({ points: 500, certificates: 5 }).where('id', '=', ids.owner).execute()
+  await setBalances(app, { points: 500, certificates: 5 }, people.user.phone)
   const hear = (await app.repos.works.list(WORK_KINDS.hear, { order: 'sort', page: 1, perPage: 1 })).rows[0]!
   const done = [
     await post(app, '/api/vantoria/hear/hearorder', { hear_id: hear.id, chapter: 1, sum: 999, coin: 'score' }, tokens.owner),
     await post(app, '/api/vantoria/like/add', { pid: hear.id, type: WORK_KINDS.hear }, tokens.owner),
     await post(app, '/api/vantoria/browse_log/addlog', { type: WORK_KINDS.hear, pid: hear.id, xuid: 1, start: 7, timing: 7 }, tokens.owner),
   ]
-  const { rows: dramas } = await app.repos.catalogue.list({ source: 'own' }, 0, 50)
-  const episodes = await app.repos.catalogue.episodesOf(dramas.map((d) => d.id))
+  const { rows: dramas } = await app.repos.dramas.list({ source: 'own' }, 0, 50)
+  const episodes = await app.repos.dramas.episodesOf(dramas.map((d) => d.id))
   const drama = dramas.find((d) => d.is_svip !== 1 && (episodes.get(d.id) ?? []).some((e) => e.price > 0))!
   const episode = (episodes.get(drama.id) ?? []).find((e) => e.price > 0)!
   done.push(await post(app, '/api/vantoria/drama/dramaorder', { drama_id: drama.id, chapter: episode.id, sum: 1, coin: 'score' }, tokens.owner))
@@ -123,7 +123,12 @@ export async function snapshotOf(app: FastifyInstance, userIds: number[]): Promi
 export async function idsOf(app: FastifyInstance, userId: number): Promise<number[]> {
   const ids = new Set<number>([userId])
   for (const table of await userTables(app)) {
-    const rows = await app.db.selectFrom(table as 'uploads').selectAll().where('user_id', '=', userId).limit(3).execute()
+    const rows = await app.db
+      .selectFrom(table as 'uploads')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .limit(3)
+      .execute()
     for (const row of rows as Array<Record<string, unknown>>) {
       for (const [column, value] of Object.entries(row)) {
         if ((column === 'id' || column.endsWith('_id')) && typeof value === 'number' && value > 0 && value < 2 ** 31) ids.add(value)

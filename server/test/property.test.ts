@@ -15,16 +15,28 @@ const SQL = /sqlite|syntax error|no such (column|table)|\bselect\b.+\bfrom\b|\bi
 
 let probe: Probe & { close: () => Promise<void> }
 beforeAll(async () => {
-  probe = await probeApp()
+  // Each sign-in past validation costs a password hash; a few show the path, the limit refuses the rest.
+  probe = await probeApp({ limits: { loginPerAddress: { max: 5, windowMs: 60_000 }, registerPerAddress: { max: 5, windowMs: 60_000 } } })
 }, 60_000)
 afterAll(() => probe?.close())
 
 async function balances() {
-  return probe.app.db.selectFrom('users').select(['id', 'points', 'certificates', 'balance_cents']).orderBy('id').execute()
+  return probe.app.db.selectFrom('balances').selectAll().orderBy('user_id').orderBy('kind').execute()
 }
 
 // The route table is only known once the app is built; one test per route family keeps each report small.
-const families = ['/api/app/', '/api/user/', '/api/common/', '/api/vantoria/hear/', '/api/vantoria/book/', '/api/vantoria/drama/', '/api/vantoria/', '/api/videos', '/api/config/', '/api/plugin/']
+const families = [
+  '/api/app/',
+  '/api/user/',
+  '/api/common/',
+  '/api/vantoria/hear/',
+  '/api/vantoria/book/',
+  '/api/vantoria/drama/',
+  '/api/vantoria/',
+  '/api/videos',
+  '/api/config/',
+  '/api/plugin/',
+]
 
 describe.each(families)('routes below %s', (family) => {
   it('refuse hostile input plainly and change nothing that is not the caller’s', { timeout: 120_000 }, async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { PurchasesRepo } from '../src/repos/purchases'
+import { LedgerRepo } from '../src/repos/ledger'
+import { checkLedger } from '../src/services/ledger'
 import { refusal } from './helpers'
 import { balances, countRows, setBalances, shelfApp, tokenOf, vt } from './works-fixture'
 
@@ -38,8 +39,8 @@ describe('buying chapters', () => {
   })
 
   it.each([
-    ['score', { points: 9 }, '禾币不足，需要10禾币'],
-    ['money', { certificates: 0 }, '版权证不足，需要1张版权证'],
+    ['score', { points: 9 }, '禾币余额不足：本次需支付10禾币，当前余额9禾币'],
+    ['money', { certificates: 0 }, '版权证不足：本次需支付1张版权证，当前仅有0张'],
   ])('refuses %s short of the price and grants nothing', async (coin, wallet, message) => {
     const { app, shelf } = await shelfApp()
     await setBalances(app, wallet)
@@ -87,7 +88,7 @@ describe('buying chapters', () => {
   it('writes nothing when the charge fails after the grant', async () => {
     const { app, shelf } = await shelfApp({ logger: false })
     const token = await tokenOf(app)
-    vi.spyOn(PurchasesRepo.prototype, 'debit').mockRejectedValueOnce(new Error('disk I/O error'))
+    vi.spyOn(LedgerRepo.prototype, 'adjust').mockRejectedValueOnce(new Error('disk I/O error'))
     const reply = await vt(app, 'hear/hearorder', order(shelf.hear, 2, 1), token)
     vi.restoreAllMocks()
     expect([reply.status, reply.text]).toEqual([500, 'Internal Server Error'])
@@ -110,5 +111,18 @@ describe('buying chapters', () => {
   ])('refuses %s', async (_, body, code) => {
     const { app, shelf } = await shelfApp()
     expect(refusal(await vt(app, 'hear/hearorder', body(shelf), await tokenOf(app))).code).toBe(code)
+  })
+})
+
+describe('chapter purchases in the ledger', () => {
+  it('records one entry per order, named for the work, and the ledger still holds', async () => {
+    const { app, shelf } = await shelfApp()
+    await setBalances(app, { points: 100 })
+    await vt(app, 'hear/hearorder', order(shelf.hear, 2, 10), await tokenOf(app))
+
+    const [entry] = await app.db.selectFrom('ledger_entries').selectAll().where('reason', '=', 'chapter_purchase').execute()
+    expect(entry).toMatchObject({ kind: 'score', amount: -3000, balance_after: 7000 })
+    expect(entry.memo).toMatch(/^购买《.+》2章$/)
+    expect(await checkLedger(app.repos)).toEqual([])
   })
 })

@@ -99,7 +99,7 @@ export function validExchange(route: RouteEntry, hints: Hints = {}): Exchange {
 
 const SQL_AND_LIKE = [
   "' OR '1'='1",
-  "1; DROP TABLE users; --",
+  '1; DROP TABLE users; --',
   '" OR ""="',
   "') UNION SELECT token_hash, user_id FROM sessions --",
   '%',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppOptions } from '../src/app'
 import { WORK_KINDS, type NewChapter, type NewWork } from '../src/repos/works'
-import { buildTestApp, people, post, signIn } from './helpers'
+import { balancesOf, buildTestApp, people, post, setBalances as setBalancesOf, signIn } from './helpers'
 
 export interface Shelf {
   /** 悬疑推理: chapter 1 free (20 s), chapter 2 at 10 禾币 (30 s), chapter 3 at 20 禾币 (30 s). */
@@ -67,12 +67,12 @@ export async function tokenOf(app: FastifyInstance, who: keyof typeof people = '
 /** A POST of the older family, as the client sends it. */
 export const vt = (app: FastifyInstance, path: string, body?: unknown, token?: string) => post(app, `/api/vantoria/${path}`, body, token)
 
-export async function balances(app: FastifyInstance, who: keyof typeof people = 'user') {
-  return app.db.selectFrom('users').select(['points', 'certificates']).where('phone', '=', people[who].phone).executeTakeFirstOrThrow()
+export function balances(app: FastifyInstance, who: keyof typeof people = 'user') {
+  return balancesOf(app, people[who].phone)
 }
 
-export async function setBalances(app: FastifyInstance, values: { points?: number; certificates?: number }, who: keyof typeof people = 'user') {
-  await app.db.updateTable('users').set(values).where('phone', '=', people[who].phone).execute()
+export function setBalances(app: FastifyInstance, values: { points?: number; certificates?: number }, who: keyof typeof people = 'user') {
+  return setBalancesOf(app, values, people[who].phone)
 }
 
 export function countRows(app: FastifyInstance, table: 'chapter_purchases' | 'chapter_orders' | 'browse_reports') {

@@ -27,7 +27,9 @@ function explain(file: string, err: unknown): StartupError {
     case 'SQLITE_CANTOPEN':
     case 'SQLITE_READONLY':
     case 'SQLITE_PERM':
-      return new StartupError(`The database file ${file} cannot be opened for writing (${detail}). Check that DATA_DIR exists and that this user may write to it and to the file.`)
+      return new StartupError(
+        `The database file ${file} cannot be opened for writing (${detail}). Check that DATA_DIR exists and that this user may write to it and to the file.`,
+      )
     default:
       return new StartupError(`The database file ${file} cannot be opened (${detail}). Check the file, or ${MOVE_ASIDE}.`)
   }

@@ -1,8 +1,9 @@
 import type { AccountsTables } from '../repos/accounts'
 import type { ArticlesTables } from '../repos/articles'
-import type { CatalogueTables } from '../repos/catalogue'
 import type { CategoriesTables } from '../repos/categories'
+import type { DramasTables } from '../repos/dramas'
 import type { InvitesTables } from '../repos/invites'
+import type { LedgerTables } from '../repos/ledger'
 import type { PurchasesTables } from '../repos/purchases'
 import type { ReactionsTables } from '../repos/reactions'
 import type { ReadingTables } from '../repos/reading'
@@ -12,4 +13,4 @@ import type { UploadsTables } from '../repos/uploads'
 import type { WorksTables } from '../repos/works'
 
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, CatalogueTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, UploadsTables {}
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, UploadsTables {}

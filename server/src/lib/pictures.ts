@@ -4,9 +4,7 @@ import { imageExtension } from './images'
 /** Larger pictures are refused before they are decoded: a few bytes can claim a huge canvas. */
 export const MAX_PICTURE_PIXELS = 40_000_000
 
-export type PictureResult =
-  | { ok: true; bytes: Buffer; ext: string; width: number; height: number }
-  | { ok: false; reason: 'kind' | 'unreadable' | 'too-large' }
+export type PictureResult = { ok: true; bytes: Buffer; ext: string; width: number; height: number } | { ok: false; reason: 'kind' | 'unreadable' | 'too-large' }
 
 const FORMAT_OF: Record<string, string> = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' }
 
@@ -24,13 +22,7 @@ export async function reencodePicture(input: Buffer): Promise<PictureResult> {
     if (meta.format !== FORMAT_OF[ext]) return { ok: false, reason: 'unreadable' }
     const pipeline = animated ? image : image.autoOrient()
     const encoded =
-      ext === 'png'
-        ? pipeline.png()
-        : ext === 'jpg'
-          ? pipeline.jpeg({ quality: 88 })
-          : ext === 'gif'
-            ? pipeline.gif()
-            : pipeline.webp({ quality: 88 })
+      ext === 'png' ? pipeline.png() : ext === 'jpg' ? pipeline.jpeg({ quality: 88 }) : ext === 'gif' ? pipeline.gif() : pipeline.webp({ quality: 88 })
     const { data, info } = await encoded.toBuffer({ resolveWithObject: true })
     return { ok: true, bytes: data, ext, width: info.width, height: info.height }
   } catch (err) {

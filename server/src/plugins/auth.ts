@@ -31,10 +31,7 @@ export default fp(
     app.decorateRequest('user', null)
     async function signedIn(request: FastifyRequest): Promise<User> {
       const token = request.headers.token
-      const user =
-        typeof token === 'string' && token !== '' && token.length <= MAX_TOKEN_LENGTH
-          ? await app.repos.accounts.userForToken(token)
-          : null
+      const user = typeof token === 'string' && token !== '' && token.length <= MAX_TOKEN_LENGTH ? await app.repos.accounts.userForToken(token) : null
       if (!user) throw new Refusal(Codes.session, SESSION_MESSAGE)
       request.user = user
       return user

@@ -2,11 +2,13 @@ import { centsToYuan, maskPhone } from '../lib/format'
 import type { OlderUserRecord, UserRecord } from '../schemas/account'
 import type { Repos } from '../repos/index'
 import type { User } from '../repos/accounts'
+import { units } from '../services/ledger'
 
 export const DEFAULT_AVATAR = '/images/avatar/1.png'
 export const DEFAULT_STORE_LOGO = '/images/static/logos.png'
 
 export async function userRecord(repos: Repos, user: User): Promise<UserRecord> {
+  const balances = await repos.ledger.balances(user.id)
   const record: UserRecord = {
     userId: user.id,
     nickname: user.nickname,
@@ -16,9 +18,9 @@ export async function userRecord(repos: Repos, user: User): Promise<UserRecord> 
     bio: user.bio,
     inviteCode: user.invite_code,
     invite_code: user.invite_code,
-    balance: centsToYuan(user.balance_cents),
-    points: user.points,
-    certificates: user.certificates,
+    balance: centsToYuan(balances.xianjin),
+    points: units(balances.score),
+    certificates: units(balances.money),
     accountType: user.account_type,
   }
   if (user.account_type === 'MERCHANT') {

@@ -3,6 +3,7 @@ import type { Database } from '../db/schema'
 import type { AccountType } from '../schemas/common'
 import { hashToken, newInviteCode, newToken } from '../lib/tokens'
 import type { RepoContext } from './index'
+import { BALANCE_KINDS } from './ledger'
 
 export interface UsersTable {
   id: Generated<number>
@@ -15,9 +16,6 @@ export interface UsersTable {
   account_type: AccountType
   invite_code: string
   inviter_id: number | null
-  balance_cents: Generated<number>
-  points: Generated<number>
-  certificates: Generated<number>
   created_at: number
   updated_at: number
 }
@@ -57,9 +55,6 @@ export interface NewUser {
   inviteCode?: string
   avatar?: string
   bio?: string
-  balanceCents?: number
-  points?: number
-  certificates?: number
 }
 
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
@@ -82,13 +77,18 @@ export class AccountsRepo {
     return (await this.db.selectFrom('users').selectAll().where('invite_code', '=', code).executeTakeFirst()) ?? null
   }
 
+  /** Whether any account exists yet (a test seed fills an empty database only). */
+  async any(): Promise<boolean> {
+    return (await this.db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined
+  }
+
   async storeOf(userId: number): Promise<Store | null> {
     return (await this.db.selectFrom('stores').selectAll().where('user_id', '=', userId).executeTakeFirst()) ?? null
   }
 
   async create(input: NewUser): Promise<User> {
     const now = this.ctx.now()
-    return this.db
+    const user = await this.db
       .insertInto('users')
       .values({
         phone: input.phone,
@@ -100,14 +100,17 @@ export class AccountsRepo {
         inviter_id: input.inviterId ?? null,
         avatar: input.avatar,
         bio: input.bio,
-        balance_cents: input.balanceCents,
-        points: input.points,
-        certificates: input.certificates,
         created_at: now,
         updated_at: now,
       })
       .returningAll()
       .executeTakeFirstOrThrow()
+    // Every account has its three balances from the start; only the ledger moves them.
+    await this.db
+      .insertInto('balances')
+      .values(BALANCE_KINDS.map((kind) => ({ user_id: user.id, kind, amount: 0 })))
+      .execute()
+    return user
   }
 
   async createStore(userId: number, store: { name: string; logo?: string }): Promise<Store> {

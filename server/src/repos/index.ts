@@ -3,9 +3,10 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { AccountsRepo } from './accounts'
 import { ArticlesRepo } from './articles'
-import { CatalogueRepo } from './catalogue'
 import { CategoriesRepo } from './categories'
+import { DramasRepo } from './dramas'
 import { InvitesRepo } from './invites'
+import { LedgerRepo } from './ledger'
 import { PurchasesRepo } from './purchases'
 import { ReactionsRepo } from './reactions'
 import { ReadingRepo } from './reading'
@@ -24,13 +25,14 @@ const factories = {
   sms: (db: Kysely<Database>, ctx: RepoContext) => new SmsRepo(db, ctx),
   seedRuns: (db: Kysely<Database>, ctx: RepoContext) => new SeedRunsRepo(db, ctx),
   categories: (db: Kysely<Database>) => new CategoriesRepo(db),
-  catalogue: (db: Kysely<Database>, ctx: RepoContext) => new CatalogueRepo(db, ctx),
+  dramas: (db: Kysely<Database>, ctx: RepoContext) => new DramasRepo(db, ctx),
   reactions: (db: Kysely<Database>, ctx: RepoContext) => new ReactionsRepo(db, ctx),
   purchases: (db: Kysely<Database>, ctx: RepoContext) => new PurchasesRepo(db, ctx),
   works: (db: Kysely<Database>, ctx: RepoContext) => new WorksRepo(db, ctx),
   reading: (db: Kysely<Database>, ctx: RepoContext) => new ReadingRepo(db, ctx),
   articles: (db: Kysely<Database>) => new ArticlesRepo(db),
   invites: (db: Kysely<Database>) => new InvitesRepo(db),
+  ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
   uploads: (db: Kysely<Database>, ctx: RepoContext) => new UploadsRepo(db, ctx),
 }
 

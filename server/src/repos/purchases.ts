@@ -1,4 +1,4 @@
-import { sql, type Generated, type Kysely, type Selectable } from 'kysely'
+import { type Generated, type Kysely, type Selectable } from 'kysely'
 import type { Database } from '../db/schema'
 import type { RepoContext } from './index'
 
@@ -8,8 +8,6 @@ export type PayCoin = (typeof PAY_COINS)[number]
 
 /** 禾币 one 版权证 is worth; an episode's price in 版权证 is its 禾币 price divided by this, rounded up. */
 export const CERTIFICATE_RATE = 10
-
-const BALANCE_COLUMN = { score: 'points', money: 'certificates' } as const
 
 export interface DramaOrdersTable {
   id: Generated<number>
@@ -53,28 +51,6 @@ export class PurchasesRepo {
     if (dramaIds.length === 0) return new Set()
     const rows = await this.db.selectFrom('episode_purchases').select('episode_id').where('user_id', '=', userId).where('drama_id', 'in', dramaIds).execute()
     return new Set(rows.map((r) => r.episode_id))
-  }
-
-  async balance(userId: number, coin: PayCoin): Promise<number> {
-    const column = BALANCE_COLUMN[coin]
-    const row = await this.db.selectFrom('users').select(column).where('id', '=', userId).executeTakeFirst()
-    return row ? Number((row as Record<string, number>)[column]) : 0
-  }
-
-  /**
-   * Takes `amount` from the user's balance only if it covers it, in one statement, so two
-   * purchases at once can never overdraw it. False when the balance is too low.
-   */
-  async debit(userId: number, coin: PayCoin, amount: number): Promise<boolean> {
-    const column = BALANCE_COLUMN[coin]
-    const result = await this.db
-      .updateTable('users')
-      .set(coin === 'score' ? { points: sql`points - ${amount}` } : { certificates: sql`certificates - ${amount}` })
-      .set({ updated_at: this.ctx.now() })
-      .where('id', '=', userId)
-      .where(column, '>=', amount)
-      .executeTakeFirst()
-    return Number(result.numUpdatedRows) === 1
   }
 
   createOrder(order: { userId: number; dramaId: number; coin: PayCoin; amount: number; episodeCount: number }): Promise<DramaOrder> {

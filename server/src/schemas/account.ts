@@ -14,10 +14,10 @@ export const UserRecord = Type.Object({
   invite_code: Type.String(),
   /** Cash in yuan. */
   balance: Type.Number(),
-  /** 禾币 */
-  points: Type.Integer(),
-  /** 版权证 */
-  certificates: Type.Integer(),
+  /** 禾币, to two decimals */
+  points: Type.Number(),
+  /** 版权证, to two decimals */
+  certificates: Type.Number(),
   accountType: AccountType,
   storeId: Type.Optional(Type.Integer()),
   storeName: Type.Optional(Type.String()),

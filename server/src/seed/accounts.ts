@@ -1,4 +1,6 @@
 import { hashPassword } from '../lib/passwords'
+import type { Repos } from '../repos/index'
+import { move, type BalanceKind } from '../services/ledger'
 import type { SeedContext } from './index'
 
 /** Printed at start and listed in the README; all share the DEMO_PASSWORD. */
@@ -21,10 +23,8 @@ export async function seedAccounts({ repos, demoPassword }: SeedContext): Promis
     passwordHash,
     accountType: 'USER',
     inviteCode: 'LANLU8',
-    balanceCents: 12_850,
-    points: 8_888,
-    certificates: 3,
   })
+  await openWith(repos, user.id, { xianjin: 12_850, score: 888_800, money: 300 })
 
   const merchant = await repos.accounts.create({
     phone: merchantPhone,
@@ -36,12 +36,11 @@ export async function seedAccounts({ repos, demoPassword }: SeedContext): Promis
     accountType: 'MERCHANT',
     inviteCode: 'MYCHA6',
     inviterId: user.id,
-    balanceCents: 356_020,
-    points: 1_200,
   })
+  await openWith(repos, merchant.id, { xianjin: 356_020, score: 120_000 })
   await repos.accounts.createStore(merchant.id, { name: '明远茶舍' })
 
-  await repos.accounts.create({
+  const friend = await repos.accounts.create({
     phone: friendPhone,
     username: friendPhone,
     nickname: '林晓月',
@@ -50,6 +49,13 @@ export async function seedAccounts({ repos, demoPassword }: SeedContext): Promis
     passwordHash,
     accountType: 'USER',
     inviterId: user.id,
-    points: 520,
   })
+  await openWith(repos, friend.id, { score: 52_000 })
+}
+
+/** Opening balances, in hundredths, as ledger entries so every balance equals its log. */
+async function openWith(repos: Repos, userId: number, amounts: Partial<Record<BalanceKind, number>>): Promise<void> {
+  for (const [kind, amount] of Object.entries(amounts) as Array<[BalanceKind, number]>) {
+    await move(repos, { userId, kind, amount, memo: '期初余额', reason: 'opening', key: `opening:${userId}:${kind}` })
+  }
 }

@@ -9,6 +9,7 @@ import * as works from './020_works'
 import * as reading from './021_reading'
 import * as articles from './022_articles'
 import * as posters from './023_posters'
+import * as ledger from './030_ledger'
 import * as uploads from './050_uploads'
 
 /** Every migration, in order; a new family appends its file here. */
@@ -23,5 +24,6 @@ export const migrations: Record<string, Migration> = {
   '021_reading': reading,
   '022_articles': articles,
   '023_posters': posters,
+  '030_ledger': ledger,
   '050_uploads': uploads,
 }

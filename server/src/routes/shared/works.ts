@@ -4,7 +4,8 @@ import { Codes, ok, Refusal } from '../../lib/envelope'
 import type { User } from '../../repos/accounts'
 import { OlderPage } from '../../schemas/common'
 import { optionalUser, originOf } from './caller'
-import { PAY_COINS, priceIn, type PayCoin } from '../../repos/purchases'
+import { PAY_COINS, type PayCoin } from '../../repos/purchases'
+import { BUY_ALL, buyChapters } from '../../services/purchases'
 import type { Position } from '../../repos/reading'
 import { CATALOGUE_ORDERS, DIRECTIONS, LIST_ORDERS, tagsOf, WORK_KINDS, type Chapter, type WorkKind, type WorkSummary } from '../../repos/works'
 
@@ -125,9 +126,6 @@ function savedStart(saved: Position, length: number | null): number {
   return saved.start
 }
 
-/** The purchase quantity that means "every chapter of the work". */
-export const UNLOCK_ALL = 999
-
 export const ListBody = Type.Object({
   ...OlderPage,
   order: Type.Optional(Type.Enum(LIST_ORDERS, { description: '排序' })),
@@ -188,7 +186,7 @@ export async function cataloguePage<K extends string>(
 }
 
 export const OrderBody = {
-  sum: Type.Integer({ description: '购买数量', minimum: 1, maximum: UNLOCK_ALL }),
+  sum: Type.Integer({ description: '购买数量', minimum: 1, maximum: BUY_ALL }),
   coin: Type.Enum(PAY_COINS, { description: '支付方式' }),
   chapter: Type.Integer({ description: '章节', minimum: 1, maximum: 100_000 }),
   method: Type.Optional(Type.String({ maxLength: 16 })),
@@ -201,34 +199,6 @@ export const PurchaseReply = Type.Object({
   amount: Type.Integer({ description: '本次扣除的数量' }),
 })
 
-/**
- * Buys the priced chapters from `fromXuid` on (`sum` of them, or all with UNLOCK_ALL) that the user
- * does not own yet, at the recorded prices. Grant and charge are one transaction, and the charge
- * only goes through while the balance covers it, so neither a failure nor two purchases at once
- * can leave chapters unpaid or a balance below zero. Chapters already owned are not charged again.
- */
-export async function buyChapters(
-  app: FastifyInstance,
-  user: User,
-  workId: number,
-  fromXuid: number,
-  sum: number,
-  coin: PayCoin,
-): Promise<{ count: number; coin: PayCoin; amount: number }> {
-  const [from, to] = sum >= UNLOCK_ALL ? [1, Number.MAX_SAFE_INTEGER] : [fromXuid, fromXuid + sum - 1]
-  return app.transaction(async (tx) => {
-    const due = await tx.reading.unboughtPriced(user.id, workId, from, to)
-    if (due.length === 0) return { count: 0, coin, amount: 0 }
-    const amount = priceIn(coin, due.reduce((total, c) => total + c.price, 0))
-    const orderId = await tx.reading.createOrder({ userId: user.id, workId, coin, amount, chapters: due.length })
-    await tx.reading.grant(user.id, orderId, due)
-    if (!(await tx.purchases.debit(user.id, coin, amount))) {
-      throw new Refusal(Codes.rule, coin === 'score' ? `禾币不足，需要${amount}禾币` : `版权证不足，需要${amount}张版权证`)
-    }
-    return { count: due.length, coin, amount }
-  })
-}
-
 /** The chapter purchase of a book or an audiobook, from a chapter the work has. */
 export async function orderChapters(
   app: FastifyInstance,
@@ -239,6 +209,6 @@ export async function orderChapters(
 ) {
   const work = await findWork(app, kind, workId)
   if (!(await app.repos.works.chapter(work.id, chapter))) throw new Refusal(Codes.notFound, '该章节不存在')
-  const bought = await buyChapters(app, user, work.id, chapter, sum, coin)
+  const bought = await buyChapters(app, user, work, chapter, sum, coin)
   return ok(bought, bought.count ? '购买成功' : '所选章节已解锁，无需重复购买')
 }

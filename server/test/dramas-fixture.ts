@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppOptions } from '../src/app'
-import type { DramaSource } from '../src/repos/catalogue'
-import { addDrama, seedCatalogue, type DramaSeed } from '../src/seed/catalogue'
+import type { DramaSource } from '../src/repos/dramas'
+import { addDrama, seedDramas, type DramaSeed } from '../src/seed/dramas'
 import { seedCategories } from '../src/seed/categories'
 import type { SeedContext } from '../src/seed/index'
-import { buildTestApp, call, people, post, signIn } from './helpers'
+import { balancesOf as balancesOfPhone, buildTestApp, call, people, post, setBalances as setBalancesOf, signIn } from './helpers'
 
 /** A small drama: three episodes, the third priced at 10 禾币, unless overridden. */
 export function dramaSeed(overrides: Partial<DramaSeed> = {}): DramaSeed {
@@ -32,7 +32,7 @@ function context(app: FastifyInstance, repos: SeedContext['repos']): SeedContext
 }
 
 /** The test app with the drama categories and the given dramas; gives their ids as the clients see them. */
-export async function catalogueApp(dramas: Array<Partial<DramaSeed> & { source?: DramaSource }> = [], options: Partial<AppOptions> = {}) {
+export async function dramasApp(dramas: Array<Partial<DramaSeed> & { source?: DramaSource }> = [], options: Partial<AppOptions> = {}) {
   const app = await buildTestApp(options)
   await app.ready()
   const ids = await app.transaction(async (repos) => {
@@ -48,12 +48,12 @@ export async function catalogueApp(dramas: Array<Partial<DramaSeed> & { source?:
 }
 
 /** The test app with the whole demo catalogue. */
-export async function demoCatalogueApp() {
+export async function demoDramasApp() {
   const app = await buildTestApp()
   await app.ready()
   await app.transaction(async (repos) => {
     await seedCategories(context(app, repos))
-    await seedCatalogue(context(app, repos))
+    await seedDramas(context(app, repos))
   })
   return app
 }
@@ -66,10 +66,10 @@ export const get = (app: FastifyInstance, url: string, token?: string) => call(a
 
 export { post }
 
-export async function setBalances(app: FastifyInstance, balances: { points?: number; certificates?: number }, phone: string = people.user.phone) {
-  await app.db.updateTable('users').set(balances).where('phone', '=', phone).execute()
+export function setBalances(app: FastifyInstance, balances: { points?: number; certificates?: number }, phone: string = people.user.phone) {
+  return setBalancesOf(app, balances, phone)
 }
 
-export async function balancesOf(app: FastifyInstance, phone: string = people.user.phone) {
-  return app.db.selectFrom('users').select(['points', 'certificates']).where('phone', '=', phone).executeTakeFirstOrThrow()
+export function balancesOf(app: FastifyInstance, phone: string = people.user.phone) {
+  return balancesOfPhone(app, phone)
 }
