@@ -15,7 +15,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 8804)
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const ORIGIN = `http://127.0.0.1:${PORT}`
 // The player's stand-in while a drama loads; its frames are not the drama's.
-const FALLBACK_VIDEO = '/media/video/clip01.mp4'
+const FALLBACK_VIDEO = '/media/video/standby.mp4'
 const FIRST_FRAME_TARGET = 1.5
 const APPEND_TARGET_MS = 16
 const PAGE = 20

@@ -10,6 +10,7 @@ import connections from './plugins/connections'
 import origins from './plugins/origins'
 import db from './plugins/db'
 import errors from './plugins/errors'
+import media from './plugins/media'
 import limits, { type Limits } from './plugins/limits'
 import sms, { type SmsSender } from './plugins/sms'
 import staticFiles from './plugins/static'
@@ -19,6 +20,7 @@ import repos from './repos/index'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { runSeed, type DemoSeed, type SeedFn } from './seed/index'
 import { schemaKeywords } from './lib/validation'
+import { serverKey } from './lib/secrets'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -49,6 +51,10 @@ export interface AppOptions {
   allowedHosts?: string[]
   /** Hosts besides ours that pictures in the legal pages may load from. */
   imageHosts?: string[]
+  /** The media key's setting (base64 or hex); without it a key is made once into `dataDir`. */
+  mediaKey?: string
+  /** How long a signed media address plays (seconds). */
+  mediaUrlTtlS?: number
   /** Time a client has to send a whole request, headers and body (ms). */
   requestTimeoutMs?: number
   /** Connections one address may hold open at once; 0 for no cap. */
@@ -107,6 +113,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(limits, { limits: opts.limits })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 } })
   await app.register(uploads, { quota: opts.uploadQuota })
+  await app.register(media, { key: serverKey('media', opts.mediaKey, opts.dataDir), ttlS: opts.mediaUrlTtlS })
   await app.register(staticFiles, {
     imagesDir: resolve(opts.imagesDir ?? join(SERVER_DIR, 'public', 'images')),
     mediaDir: resolve(opts.mediaDir ?? join(SERVER_DIR, 'media')),

@@ -7,6 +7,9 @@ import { buildApp } from './app'
 import { DEMO_ACCOUNTS } from './seed/accounts'
 import { readSettings } from './settings'
 
+// Settings whose value is never printed.
+const SECRET_SETTINGS = new Set(['DEMO_PASSWORD', 'MEDIA_KEY'])
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 function lanAddress(): string | undefined {
@@ -41,6 +44,8 @@ async function main() {
     requestTimeoutMs: settings.REQUEST_TIMEOUT_S * 1000,
     maxConnectionsPerAddress: settings.MAX_CONNECTIONS_PER_ADDRESS,
     uploadQuota: { count: settings.UPLOAD_DAILY_COUNT, bytes: settings.UPLOAD_DAILY_MB * 1024 * 1024 },
+    mediaKey: settings.MEDIA_KEY || undefined,
+    mediaUrlTtlS: settings.MEDIA_URL_TTL_S,
   })
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -62,7 +67,7 @@ async function main() {
   }
 
   console.log('岚鹿 reference server')
-  for (const [name, value] of Object.entries(settings)) console.log(`  ${name}=${name === 'DEMO_PASSWORD' ? '(set)' : value}`)
+  for (const [name, value] of Object.entries(settings)) console.log(`  ${name}=${SECRET_SETTINGS.has(name) ? (value ? '(set)' : '') : value}`)
   console.log(`  database: ${join(dataDir, 'lanlu.sqlite')}`)
   if (!existsSync(join(distDir, 'index.html'))) console.log('  the app is not built (no dist/index.html): only the server paths answer')
   console.log('Demo accounts (password: DEMO_PASSWORD):')

@@ -14,6 +14,9 @@ export interface Settings {
   MAX_CONNECTIONS_PER_ADDRESS: number
   UPLOAD_DAILY_COUNT: number
   UPLOAD_DAILY_MB: number
+  /** Empty: the key made once into DATA_DIR/keys/media.key. */
+  MEDIA_KEY: string
+  MEDIA_URL_TTL_S: number
 }
 
 export const SMS_SENDERS = ['outbox'] as const
@@ -75,5 +78,7 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[], lan?: strin
     MAX_CONNECTIONS_PER_ADDRESS: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 0, 100_000),
     UPLOAD_DAILY_COUNT: whole(env, 'UPLOAD_DAILY_COUNT', 50, 0, 1_000_000),
     UPLOAD_DAILY_MB: whole(env, 'UPLOAD_DAILY_MB', 100, 0, 1_000_000),
+    MEDIA_KEY: env.MEDIA_KEY ?? '',
+    MEDIA_URL_TTL_S: whole(env, 'MEDIA_URL_TTL_S', 3600, 60, 7 * 86_400),
   }
 }

@@ -23,6 +23,8 @@ describe('readSettings', () => {
       MAX_CONNECTIONS_PER_ADDRESS: 64,
       UPLOAD_DAILY_COUNT: 50,
       UPLOAD_DAILY_MB: 100,
+      MEDIA_KEY: '',
+      MEDIA_URL_TTL_S: 3600,
     })
   })
 
@@ -50,6 +52,7 @@ describe('readSettings', () => {
     [{ REQUEST_TIMEOUT_S: 'Infinity' }, /REQUEST_TIMEOUT_S/],
     [{ MAX_CONNECTIONS_PER_ADDRESS: '-1' }, /MAX_CONNECTIONS_PER_ADDRESS/],
     [{ UPLOAD_DAILY_MB: '1.5' }, /UPLOAD_DAILY_MB/],
+    [{ MEDIA_URL_TTL_S: '5' }, /MEDIA_URL_TTL_S/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env, [])).toThrow(message)
   })

@@ -6,6 +6,7 @@ import { ArticlesRepo } from './articles'
 import { CategoriesRepo } from './categories'
 import { DramasRepo } from './dramas'
 import { InvitesRepo } from './invites'
+import { MediaRepo } from './media'
 import { LedgerRepo } from './ledger'
 import { PurchasesRepo } from './purchases'
 import { ReactionsRepo } from './reactions'
@@ -34,6 +35,7 @@ const factories = {
   invites: (db: Kysely<Database>) => new InvitesRepo(db),
   ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
   uploads: (db: Kysely<Database>, ctx: RepoContext) => new UploadsRepo(db, ctx),
+  media: (db: Kysely<Database>) => new MediaRepo(db),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

@@ -109,7 +109,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         hear_id: work.id,
         xuid: chapter.xuid,
         chaptertitle: chapter.title,
-        src: locked ? '' : chapter.src,
+        src: locked ? '' : app.media.sign(chapter.src, chapter.price > 0 ? user.id : 0),
         start: locked ? 0 : point.start,
         seconds: chapter.seconds,
         price: locked ? chapter.price : 0,

@@ -17,7 +17,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   async function page(request: Parameters<typeof originOf>[0], filter: Omit<DramaFilter, 'source'>, pageNo: number, count: number, ordering: Ordering) {
     const { rows } = await dramas.list({ source: 'plugin', ...filter }, (pageNo - 1) * count, count, ordering)
-    const { bundles } = await loadBundles(app.repos, rows, null)
+    const { bundles } = await loadBundles(app.repos, rows, null, app.media)
     const origin = originOf(request)
     return ok(bundles.map((b) => pluginRecord(origin, b)))
   }

@@ -28,7 +28,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { dramas } = app.repos
 
   async function records(request: Parameters<typeof originOf>[0], rows: Drama[]) {
-    const { bundles, viewer } = await loadBundles(app.repos, rows, await optionalUser(app.repos, request))
+    const { bundles, viewer } = await loadBundles(app.repos, rows, await optionalUser(app.repos, request), app.media)
     const origin = originOf(request)
     return bundles.map((b) => videoRecord(origin, b, viewer))
   }
@@ -125,14 +125,16 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const file = await dramas.findVideoFile(request.params.id)
       if (!file) throw new Refusal(Codes.notFound, '视频不存在')
       const uses = await dramas.episodesPlaying(file.id)
+      const user = uses.length > 0 ? await optionalUser(app.repos, request) : null
       if (uses.length > 0) {
-        const user = await optionalUser(app.repos, request)
         const owned = user ? await app.repos.purchases.ownedIn(user.id, [...new Set(uses.map((u) => u.drama_id))]) : new Set<number>()
         // Each use is an episode; the file plays when any of them is open to this viewer.
         const open = uses.some((episode) => !isLocked(episode, episode, { owned }))
         if (!open) throw new Refusal(Codes.forbidden, '该集需购买后观看')
       }
-      const src = absolute(originOf(request), file.path)
+      // Signed for anyone when a free episode plays the file, else for this viewer.
+      const forAnyone = uses.length === 0 || uses.some((episode) => episode.price === 0)
+      const src = absolute(originOf(request), app.media.sign(file.path, forAnyone ? 0 : (user?.id ?? 0)))
       return ok({ src, playUrl: src, url: src })
     },
   )
