@@ -1,4 +1,5 @@
 import { DEFAULT_DEMO_PASSWORD } from './app'
+import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS } from './plugins/connections'
 
 export interface Settings {
   PORT: number
@@ -75,7 +76,7 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[], lan?: strin
     ALLOWED_HOSTS: env.ALLOWED_HOSTS !== undefined ? list(env.ALLOWED_HOSTS) : env.PUBLIC_URL ? [] : [...new Set([`${reachedAt}:${port}`, ...loopback])],
     IMAGE_HOSTS: list(env.IMAGE_HOSTS),
     REQUEST_TIMEOUT_S: whole(env, 'REQUEST_TIMEOUT_S', 20, 1, 600),
-    MAX_CONNECTIONS_PER_ADDRESS: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 0, 100_000),
+    MAX_CONNECTIONS_PER_ADDRESS: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_MAX_CONNECTIONS_PER_ADDRESS, 0, 100_000),
     UPLOAD_DAILY_COUNT: whole(env, 'UPLOAD_DAILY_COUNT', 50, 0, 1_000_000),
     UPLOAD_DAILY_MB: whole(env, 'UPLOAD_DAILY_MB', 100, 0, 1_000_000),
     MEDIA_KEY: env.MEDIA_KEY ?? '',

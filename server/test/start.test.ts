@@ -20,7 +20,7 @@ describe('readSettings', () => {
       ALLOWED_HOSTS: ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080'],
       IMAGE_HOSTS: [],
       REQUEST_TIMEOUT_S: 20,
-      MAX_CONNECTIONS_PER_ADDRESS: 64,
+      MAX_CONNECTIONS_PER_ADDRESS: 256,
       UPLOAD_DAILY_COUNT: 50,
       UPLOAD_DAILY_MB: 100,
       MEDIA_KEY: '',

@@ -2,7 +2,8 @@ import type { Socket } from 'node:net'
 import fp from 'fastify-plugin'
 import { Codes, Refusal } from '../lib/envelope'
 
-export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 64
+// Generous: many phones can share one address behind a carrier's NAT, and a browser opens several each.
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 256
 
 /**
  * Caps the connections one address holds open. A connection past the cap gets one refusal
