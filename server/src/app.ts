@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -17,10 +18,12 @@ import staticFiles from './plugins/static'
 import uploads, { MAX_UPLOAD_BYTES, type UploadQuota } from './plugins/uploads'
 import validation from './plugins/validation'
 import repos from './repos/index'
+import replyCache from './lib/reply-cache'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { runSeed, type DemoSeed, type SeedFn } from './seed/index'
 import { schemaKeywords } from './lib/validation'
 import { serverKey } from './lib/secrets'
+import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from './services/payments'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -59,6 +62,7 @@ export interface AppOptions {
   requestTimeoutMs?: number
   /** Connections one address may hold open at once; 0 for no cap. */
   maxConnectionsPerAddress?: number
+  payments?: Partial<PaymentSettings>
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000
@@ -78,6 +82,17 @@ const REDACT = [
   '*.password',
   '*.smsCode',
   'body.*.token',
+  // Card and identity numbers and codes of the payment paths.
+  'body.card_id',
+  'body.vip_code',
+  'body.expiration',
+  'body.cert_id',
+  'body.sms_code',
+  'card_id',
+  'vip_code',
+  'expiration',
+  'cert_id',
+  'sms_code',
 ]
 
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
@@ -132,13 +147,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // Domain services.
   await app.register(repos)
+  await app.register(replyCache)
   await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, opts.demoSeeds)
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)
   await app.register(access)
+  app.decorate('paymentSettings', { ...DEFAULT_PAYMENT_SETTINGS, ...opts.payments })
 
   // Server families.
-  for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
+  // Server replies above a size go out compressed; files are compressed once, at build.
+  await app.register(
+    async (api) => {
+      await api.register(compress, { threshold: 1024 })
+      for (const routes of apiRoutes) await api.register(routes)
+    },
+    { prefix: '/api' },
+  )
   for (const routes of siteRoutes) await app.register(routes)
 
   return app

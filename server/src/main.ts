@@ -46,6 +46,7 @@ async function main() {
     uploadQuota: { count: settings.UPLOAD_DAILY_COUNT, bytes: settings.UPLOAD_DAILY_MB * 1024 * 1024 },
     mediaKey: settings.MEDIA_KEY || undefined,
     mediaUrlTtlS: settings.MEDIA_URL_TTL_S,
+    payments: { pendingPolls: settings.FAST_PAY_PENDING_POLLS },
   })
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

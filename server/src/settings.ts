@@ -18,6 +18,7 @@ export interface Settings {
   /** Empty: the key made once into DATA_DIR/keys/media.key. */
   MEDIA_KEY: string
   MEDIA_URL_TTL_S: number
+  FAST_PAY_PENDING_POLLS: number
 }
 
 export const SMS_SENDERS = ['outbox'] as const
@@ -64,6 +65,10 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[], lan?: strin
   const everywhere = host === '0.0.0.0' || host === '::'
   const reachedAt = everywhere ? (lan ?? '127.0.0.1') : host.includes(':') ? `[${host}]` : host
   const loopback = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]
+  const polls = Number(env.FAST_PAY_PENDING_POLLS ?? 2)
+  if (!Number.isInteger(polls) || polls < 0 || polls > 100) {
+    throw new Error(`FAST_PAY_PENDING_POLLS must be a whole number from 0 to 100, not "${env.FAST_PAY_PENDING_POLLS}"`)
+  }
   return {
     PORT: port,
     HOST: host,
@@ -81,5 +86,6 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[], lan?: strin
     UPLOAD_DAILY_MB: whole(env, 'UPLOAD_DAILY_MB', 100, 0, 1_000_000),
     MEDIA_KEY: env.MEDIA_KEY ?? '',
     MEDIA_URL_TTL_S: whole(env, 'MEDIA_URL_TTL_S', 3600, 60, 7 * 86_400),
+    FAST_PAY_PENDING_POLLS: polls,
   }
 }

@@ -14,9 +14,9 @@ const HOUR = 3600_000
 const fetchMedia = (app: FastifyInstance, url: string, range?: string) =>
   app.inject({ method: 'GET', url: url.replace(/^https?:\/\/[^/]+/, ''), headers: range ? { range } : {} })
 
-/** A drama whose third episode is priced, bought by the user; its addresses as the user and a guest get them. */
+/** A drama of four episodes priced from the third, the third bought by the user; its addresses as the user gets them. */
 async function boughtDrama(options: Parameters<typeof dramasApp>[1] = {}) {
-  const { app, ids } = await dramasApp([{}], options)
+  const { app, ids } = await dramasApp([{ seasons: [{ title: '', episodes: ['第1集', '第2集', '第3集', '第4集'] }] }], options)
   const token = await tokenOf(app)
   await setBalances(app, { points: 100 })
   const episodes = (await post(app, '/api/vantoria/drama/dramainit', { drama_id: ids[0] }, token)).body.data.data
@@ -144,5 +144,23 @@ describe('the media key', () => {
     const other = await start('a'.repeat(64))
     onTestFinished(() => other.close())
     expect(other.media.verify(path, query)).toBe(false)
+  })
+})
+
+describe('kept replies', () => {
+  it('start over before the media addresses in them would expire', async () => {
+    const clock = testClock(Date.now())
+    const { app, token } = await boughtDrama({ now: clock.now, mediaUrlTtlS: 3600 })
+    const list = () => app.inject({ method: 'GET', url: '/api/videos?page=0&size=1', headers: { token } })
+    const grid = async () => JSON.parse((await list()).body).data.records[0].data.uploads[2].playUrl as string
+
+    const first = await grid()
+    expect(first).toContain('?u=')
+    expect(await grid()).toBe(first)
+    for (let hour = 0; hour < 3; hour++) {
+      clock.advance(HOUR)
+      const now = await grid()
+      expect((await fetchMedia(app, now)).statusCode).toBe(200)
+    }
   })
 })

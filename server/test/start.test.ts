@@ -25,6 +25,7 @@ describe('readSettings', () => {
       UPLOAD_DAILY_MB: 100,
       MEDIA_KEY: '',
       MEDIA_URL_TTL_S: 3600,
+      FAST_PAY_PENDING_POLLS: 2,
     })
   })
 
@@ -53,6 +54,8 @@ describe('readSettings', () => {
     [{ MAX_CONNECTIONS_PER_ADDRESS: '-1' }, /MAX_CONNECTIONS_PER_ADDRESS/],
     [{ UPLOAD_DAILY_MB: '1.5' }, /UPLOAD_DAILY_MB/],
     [{ MEDIA_URL_TTL_S: '5' }, /MEDIA_URL_TTL_S/],
+    [{ FAST_PAY_PENDING_POLLS: '-1' }, /FAST_PAY_PENDING_POLLS/],
+    [{ FAST_PAY_PENDING_POLLS: 'two' }, /FAST_PAY_PENDING_POLLS/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env, [])).toThrow(message)
   })

@@ -28,6 +28,11 @@ export class MediaLinks {
     return createHmac('sha256', this.key).update(`${path.toLowerCase()}\n${userId}\n${expires}`).digest('base64url')
   }
 
+  /** Counts the steps in which signed addresses stay the same; a reply kept longer would hand out stale ones. */
+  period(): number {
+    return Math.floor(this.now() / 1000 / STEP_S)
+  }
+
   /** `path` with its signature for `userId`; any other address comes back as it was. */
   sign(path: string, userId: number): string {
     if (!GUARDED_MEDIA.test(path) || path.includes('?')) return path

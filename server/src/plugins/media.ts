@@ -69,11 +69,11 @@ export default fp<MediaOptions>(
       // The folders hold media files only; their lists (index.json) are for the seed, not for callers.
       if (!MEDIA_FILE.test(path)) return sendRefusal(reply, Codes.notFound, '请求的内容不存在', 404)
       const query = request.query as SignedQuery
-      if (query.s !== undefined) {
-        if (links.verify(path, query)) return
-        return sendRefusal(reply, Codes.forbidden, '播放地址已失效，请重新打开', 403)
-      }
-      if (await isPriced(path)) return sendRefusal(reply, Codes.forbidden, '该内容需购买后播放', 403)
+      if (query.s !== undefined && links.verify(path, query)) return
+      // Free media stays public, whatever address it is asked by.
+      if (!(await isPriced(path))) return
+      if (query.s !== undefined) return sendRefusal(reply, Codes.forbidden, '播放地址已失效，请重新打开', 403)
+      return sendRefusal(reply, Codes.forbidden, '该内容需购买后播放', 403)
     })
   },
   { name: 'media' },

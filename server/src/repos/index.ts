@@ -4,10 +4,13 @@ import type { Database } from '../db/schema'
 import { AccountsRepo } from './accounts'
 import { ArticlesRepo } from './articles'
 import { CategoriesRepo } from './categories'
+import { ChangesRepo } from './changes'
 import { DramasRepo } from './dramas'
+import { FastPayRepo } from './fast-pay'
 import { InvitesRepo } from './invites'
 import { MediaRepo } from './media'
 import { LedgerRepo } from './ledger'
+import { PaymentsRepo } from './payments'
 import { PurchasesRepo } from './purchases'
 import { ReactionsRepo } from './reactions'
 import { ReadingRepo } from './reading'
@@ -34,6 +37,9 @@ const factories = {
   articles: (db: Kysely<Database>) => new ArticlesRepo(db),
   invites: (db: Kysely<Database>) => new InvitesRepo(db),
   ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
+  payments: (db: Kysely<Database>, ctx: RepoContext) => new PaymentsRepo(db, ctx),
+  fastPay: (db: Kysely<Database>, ctx: RepoContext) => new FastPayRepo(db, ctx),
+  changes: (db: Kysely<Database>) => new ChangesRepo(db),
   uploads: (db: Kysely<Database>, ctx: RepoContext) => new UploadsRepo(db, ctx),
   media: (db: Kysely<Database>) => new MediaRepo(db),
 }

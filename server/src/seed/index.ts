@@ -4,6 +4,7 @@ import { seedAccounts } from './accounts'
 import { seedArticles } from './articles'
 import { seedDramas } from './dramas'
 import { seedCategories } from './categories'
+import { seedPayments } from './payments'
 import { seedPosters } from './posters'
 import { seedWorks } from './works'
 
@@ -31,6 +32,7 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'works', run: seedWorks },
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
+  { name: 'payments', run: seedPayments },
 ]
 
 /**

@@ -10,6 +10,7 @@ import * as reading from './021_reading'
 import * as articles from './022_articles'
 import * as posters from './023_posters'
 import * as ledger from './030_ledger'
+import * as payments from './040_payments'
 import * as uploads from './050_uploads'
 
 /** Every migration, in order; a new family appends its file here. */
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '022_articles': articles,
   '023_posters': posters,
   '030_ledger': ledger,
+  '040_payments': payments,
   '050_uploads': uploads,
 }
