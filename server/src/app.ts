@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import auth from './plugins/auth'
+import cardVault from './plugins/card-vault'
 import db from './plugins/db'
 import errors from './plugins/errors'
 import limits, { type Limits } from './plugins/limits'
@@ -14,6 +15,7 @@ import repos from './repos/index'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/upload'
 import { runSeed, type SeedFn } from './seed/index'
+import { serverKey } from './lib/secrets'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -34,6 +36,8 @@ export interface AppOptions {
   limits?: Partial<Limits>
   imagesDir?: string
   mediaDir?: string
+  /** The CARD_KEY setting; without it a key is made once into `dataDir`. */
+  cardKey?: string
 }
 
 // Secrets that must never reach a log line, wherever a serializer might put them.
@@ -47,6 +51,8 @@ const REDACT = [
   '*.token',
   '*.password',
   '*.smsCode',
+  '*.cardnumber',
+  '*.idnumber',
   'body.*.token',
 ]
 
@@ -91,6 +97,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD)
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)
+  await app.register(cardVault, { key: serverKey('cards', opts.cardKey, opts.dataDir) })
 
   // Server families.
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })

@@ -31,6 +31,8 @@ async function main() {
     demoPassword: settings.DEMO_PASSWORD,
     smsSender: settings.SMS_SENDER,
     logger: { level: settings.LOG_LEVEL },
+    // A secret, so it is not among the settings printed below.
+    cardKey: process.env.CARD_KEY || undefined,
   })
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

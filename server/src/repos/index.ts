@@ -7,11 +7,14 @@ import { CatalogueRepo } from './catalogue'
 import { CategoriesRepo } from './categories'
 import { InvitesRepo } from './invites'
 import { LedgerRepo } from './ledger'
+import { PayoutCardsRepo } from './payout-cards'
 import { PurchasesRepo } from './purchases'
 import { ReactionsRepo } from './reactions'
 import { ReadingRepo } from './reading'
 import { SeedRunsRepo } from './seed-runs'
 import { SmsRepo } from './sms'
+import { SvipRepo } from './svip'
+import { WalletRepo } from './wallet'
 import { WorksRepo } from './works'
 
 export interface RepoContext {
@@ -32,6 +35,9 @@ const factories = {
   articles: (db: Kysely<Database>) => new ArticlesRepo(db),
   invites: (db: Kysely<Database>) => new InvitesRepo(db),
   ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
+  payoutCards: (db: Kysely<Database>, ctx: RepoContext) => new PayoutCardsRepo(db, ctx),
+  wallet: (db: Kysely<Database>, ctx: RepoContext) => new WalletRepo(db, ctx),
+  svip: (db: Kysely<Database>) => new SvipRepo(db),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

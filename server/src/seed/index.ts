@@ -5,6 +5,7 @@ import { seedArticles } from './articles'
 import { seedCatalogue } from './catalogue'
 import { seedCategories } from './categories'
 import { seedPosters } from './posters'
+import { seedWallet } from './wallet'
 import { seedWorks } from './works'
 
 export interface SeedContext {
@@ -30,6 +31,7 @@ export const demoSeeds: DemoSeed[] = [
   { name: 'works', run: seedWorks },
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
+  { name: 'wallet', run: seedWallet },
 ]
 
 /**

@@ -10,6 +10,9 @@ import * as reading from './021_reading'
 import * as articles from './022_articles'
 import * as posters from './023_posters'
 import * as ledger from './030_ledger'
+import * as payoutCards from './040_payout_cards'
+import * as walletMoves from './041_wallet_moves'
+import * as svip from './042_svip'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +27,7 @@ export const migrations: Record<string, Migration> = {
   '022_articles': articles,
   '023_posters': posters,
   '030_ledger': ledger,
+  '040_payout_cards': payoutCards,
+  '041_wallet_moves': walletMoves,
+  '042_svip': svip,
 }
