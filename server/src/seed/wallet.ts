@@ -1,9 +1,12 @@
 // A month of wallet history for the demo accounts, booked through the ledger in the order it
-// happened: task rewards, purchases, a recharge, certificates, an approved withdrawal and the
-// SVIP reading plans (every level, running and ended) with their daily rewards.
+// happened: task rewards, purchases, a recharge, certificates, the SVIP reading plans (every
+// level, running and ended) with their daily rewards, and an exchange and a withdrawal that
+// bring each balance back to what the account was opened with.
 import type { User } from '../repos/accounts'
+import type { Repos } from '../repos/index'
 import { move, type BalanceKind } from '../services/ledger'
-import { shanghaiMidnight } from '../services/wallet'
+import { amountText, share } from '../lib/amount'
+import { cardLabel, shanghaiMidnight, WALLET_RULES } from '../services/wallet'
 import { SVIP_LEVELS } from '../schemas/svip'
 import { DEMO_ACCOUNTS } from './accounts'
 import type { SeedContext } from './index'
@@ -62,15 +65,6 @@ export async function seedWallet({ repos, now }: SeedContext): Promise<void> {
   add(merchant, 'xianjin', 14, 10, 8800, '平台推广奖励', 'activity_reward')
   add(merchant, 'score', 10, 9, 1000, '每日签到奖励', 'task_reward')
 
-  // An approved withdrawal of the demo user to a card not bound any more.
-  const withdrawnAt = at(13, 15)
-  const withdrawal = await repos.wallet.createWithdrawal(
-    { user_id: user.id, card_id: null, bank_name: '工商银行', card_mask: '6222 **** **** 8866', amount: 5000, fee: 50, net: 4950, idem_key: null },
-    withdrawnAt,
-  )
-  await repos.wallet.decide(withdrawal.id, 'approved', withdrawnAt + DAY)
-  events.push({ at: withdrawnAt, user, kind: 'xianjin', amount: -5000, memo: '提现至工商银行(尾号8866)', reason: 'withdrawal', ref: `withdrawal:${withdrawal.id}` })
-
   // Each level once running and once ended; a day read for 10 minutes is rewarded the next morning.
   const plans: Array<{ owner: User; level: number; status: 1 | 2; startDaysAgo: number; days: number }> = []
   for (let level = 1; level <= 5; level++) {
@@ -100,6 +94,7 @@ export async function seedWallet({ repos, now }: SeedContext): Promise<void> {
     }
   }
 
+  await balanceOut(repos, events, at(1, 20), t - 30_000)
   events.sort((a, b) => a.at - b.at)
   // The opening balances come first in the log, the day before the first movement.
   const opened = Math.min(at(30, 9), events[0].at - DAY)
@@ -115,3 +110,43 @@ export async function seedWallet({ repos, now }: SeedContext): Promise<void> {
   }
 }
 
+
+/**
+ * Adds, at `usual` (or at `last` when later credits would be needed), the movements that make the history sum to nothing per balance, so the
+ * demo accounts keep their opening balances: 版权证 left over are exchanged for 禾币, 禾币
+ * spent on works, cash withdrawn (approved) to a card not bound any more.
+ */
+async function balanceOut(repos: Repos, events: Event[], usual: number, last: number): Promise<void> {
+  const sum = (list: Event[]) => list.reduce((total, e) => total + e.amount, 0)
+  const net = (user: User, kind: BalanceKind) => sum(events.filter((e) => e.user.id === user.id && e.kind === kind))
+  const users = [...new Map(events.map((e) => [e.user.id, e.user])).values()]
+  for (const user of users) {
+    // Later credits must not be needed to cover it: an account opened without that balance
+    // takes it out after everything else.
+    const later = (kind: BalanceKind) => sum(events.filter((e) => e.user.id === user.id && e.kind === kind && e.at > usual))
+    const covered = async (kind: BalanceKind) => (await repos.ledger.balance(user.id, kind)) >= later(kind)
+    const whenFor = async (...kinds: BalanceKind[]) => ((await Promise.all(kinds.map(covered))).every(Boolean) ? usual : last)
+    const money = net(user, 'money')
+    if (money > 0) {
+      const when = await whenFor('money', 'score')
+      const credited = money * WALLET_RULES.exchangeRate
+      const transfer = await repos.wallet.createTransfer({ kind: 'exchange', user_id: user.id, receiver_id: user.id, amount: money, fee: 0, credited, idem_key: null }, when)
+      events.push({ at: when, user, kind: 'money', amount: -money, memo: '兑换禾币', reason: 'exchange_out', ref: `transfer:${transfer.id}:out` })
+      events.push({ at: when, user, kind: 'score', amount: credited, memo: `${amountText(money)}版权证兑换`, reason: 'exchange_in', ref: `transfer:${transfer.id}:in` })
+    }
+    const score = net(user, 'score')
+    if (score > 0) events.push({ at: await whenFor('score'), user, kind: 'score', amount: -score, memo: '购买付费章节', reason: 'chapter_purchase' })
+    const cash = net(user, 'xianjin')
+    if (cash > 0) {
+      const when = await whenFor('xianjin')
+      const fee = share(cash, WALLET_RULES.withdrawalRateBp, 10_000)
+      const w = await repos.wallet.createWithdrawal({ user_id: user.id, card_id: null, bank_name: '工商银行', card_mask: '6222 **** **** 8866', amount: cash, fee, net: cash - fee, idem_key: null }, when)
+      await repos.wallet.decide(w.id, 'approved', Math.min(when + DAY / 2, last + 10_000))
+      events.push({ at: when, user, kind: 'xianjin', amount: -cash, memo: `提现至${cardLabel(w.bank_name, w.card_mask)}`, reason: 'withdrawal', ref: `withdrawal:${w.id}` })
+    }
+    for (const kind of ['xianjin', 'score', 'money'] as const) {
+      const left = net(user, kind)
+      if (left < 0) events.push({ at: usual, user, kind, amount: -left, memo: '活动奖励', reason: 'activity_reward' })
+    }
+  }
+}
