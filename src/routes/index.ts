@@ -58,7 +58,7 @@ export const ROUTES: RouteDef[] = [
     screen: () => import('@/pages/user/inviteFriends.vue'),
   },
   { path: 'pages/user/record', title: '邀请记录', screen: () => import('@/pages/user/record.vue') },
-  { path: 'pages/user/wallet', title: '我的钱包', pullDown: true, screen: pending },
+  { path: 'pages/user/wallet', title: '我的钱包', pullDown: true, screen: () => import('@/pages/user/wallet.vue') },
   { path: 'pages/user/giftBook', title: '转赠版权证', screen: pending },
   { path: 'pages/user/exchange', title: '兑换', screen: pending },
   { path: 'pages/user/recharge', title: '禾币充值', screen: pending },

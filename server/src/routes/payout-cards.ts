@@ -4,8 +4,7 @@ import { Codes, ok, Refusal } from '../lib/envelope'
 import { currentUser } from '../plugins/auth'
 import { cardDetail, cardRow } from '../records/payout-cards'
 import { Envelope } from '../schemas/common'
-import { PayoutBank, PayoutCardDetail, PayoutCardRow, SaveCardBody } from '../schemas/payout-cards'
-import { PageOf } from '../schemas/wallet'
+import { PayoutBank, PayoutCardDetail, PayoutCardPage, SaveCardBody } from '../schemas/payout-cards'
 import { formId, PAYOUT_BANKS, saveCard } from '../services/payout-cards'
 import { Id, olderPage } from './shared/works'
 
@@ -21,7 +20,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: app.requireUser,
       schema: {
         body: Type.Object({ page: Type.Optional(Type.Integer({ description: '页码', minimum: 1, maximum: 10_000, default: 1 })) }),
-        response: { 200: Envelope(PageOf(PayoutCardRow)) },
+        response: { 200: Envelope(PayoutCardPage) },
       },
     },
     async (request) => {

@@ -1,5 +1,6 @@
 // Records of the payout-card paths. Card and identity numbers are masked in every one of them.
 import { Type, type Static } from 'typebox'
+import { PageOf } from './wallet'
 
 export const PayoutCardRow = Type.Object({
   id: Type.Integer(),
@@ -13,6 +14,9 @@ export const PayoutCardRow = Type.Object({
   bgcolor2: Type.String(),
 })
 export type PayoutCardRow = Static<typeof PayoutCardRow>
+
+export const PayoutCardPage = PageOf(PayoutCardRow)
+export type PayoutCardPage = Static<typeof PayoutCardPage>
 
 export const PayoutCardDetail = Type.Object({
   id: Type.Integer(),
