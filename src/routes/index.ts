@@ -72,7 +72,7 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/home/listeninfo', ownBar: true, screen: () => import('@/pages/home/listeninfo.vue') },
   { path: 'pages/user/program', ownBar: true, screen: pending },
   { path: 'pages/user/reward', title: '奖励明细', screen: pending },
-  { path: 'pages/user/withdrawal', title: '余额提现', screen: pending },
+  { path: 'pages/user/withdrawal', title: '余额提现', screen: () => import('@/pages/user/withdrawal.vue') },
   { path: 'pages/user/card', title: '我的银行卡', screen: pending },
   { path: 'pages/user/bind', title: '绑定银行卡', screen: pending },
   { path: 'pages/report/report', title: '举报', screen: pending },
