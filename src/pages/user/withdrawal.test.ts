@@ -12,6 +12,7 @@ async function openWithdrawal(over: Record<string, unknown> = {}, prepare?: (fak
       fake.http.ok('vantoria/user_money/index', {})
       fake.http.ok('vantoria/user_money/getlog', { data: [], last_page: 1 })
       fake.http.ok('vantoria/withdrawal/info', info(over))
+      fake.http.ok('vantoria/user_card/cardlist', { data: [], last_page: 1 })
       prepare?.(fake)
     },
   })
