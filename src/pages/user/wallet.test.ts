@@ -113,7 +113,7 @@ describe('the wallet', () => {
   it('explains the balance in a popup that 知道了 closes', async () => {
     const screen = await openWallet({ coin: 'score' })
     await screen.tap('禾币说明')
-    const popup = () => document.querySelector<HTMLElement>('.wallet__explain')
+    const popup = () => screen.element().ownerDocument.querySelector<HTMLElement>('.wallet__explain')
     expect(popup()!.textContent).toContain('说明禾币的说明')
     popup()!.querySelector('button')!.click()
     await screen.flush()
