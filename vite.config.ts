@@ -27,6 +27,6 @@ export default defineConfig({
     target: 'es2020',
   },
   server: {
-    proxy: Object.fromEntries(['/api', '/images', '/media', '/uploads', '/addons', '/dev'].map((p) => [p, server])),
+    proxy: Object.fromEntries(['/api', '/images', '/media', '/uploads', '/addons', '/dev', '/legal'].map((p) => [p, server])),
   },
 })

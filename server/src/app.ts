@@ -14,7 +14,7 @@ import staticFiles from './plugins/static'
 import repos from './repos/index'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/upload'
-import { runSeed, type SeedFn } from './seed/index'
+import { runSeed, type DemoSeed, type SeedFn } from './seed/index'
 import { serverKey } from './lib/secrets'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -29,6 +29,8 @@ export interface AppOptions {
   /** The built client app; not served when absent. */
   distDir?: string
   seed?: 'demo' | 'none' | SeedFn
+  /** The families that `seed: 'demo'` fills, in order (default: every demo family). */
+  demoSeeds?: readonly DemoSeed[]
   demoPassword?: string
   smsSender?: 'outbox' | SmsSender
   logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>
@@ -94,7 +96,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // Domain services.
   await app.register(repos)
-  await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD)
+  await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, opts.demoSeeds)
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)
   await app.register(cardVault, { key: serverKey('cards', opts.cardKey, opts.dataDir) })

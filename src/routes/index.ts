@@ -1,5 +1,5 @@
 // Every screen of the app. A screen still to be built says `screen: pending`.
-import { pending, type RouteDef } from './table'
+import { pending, type RouteDef } from '@/platform/navigation/routes'
 
 export * from './table'
 

@@ -1,7 +1,7 @@
 import type { AccountsTables } from '../repos/accounts'
 import type { ArticlesTables } from '../repos/articles'
-import type { CatalogueTables } from '../repos/catalogue'
 import type { CategoriesTables } from '../repos/categories'
+import type { DramasTables } from '../repos/dramas'
 import type { InvitesTables } from '../repos/invites'
 import type { LedgerTables } from '../repos/ledger'
 import type { PayoutCardsTables } from '../repos/payout-cards'
@@ -15,4 +15,4 @@ import type { WalletTables } from '../repos/wallet'
 import type { WorksTables } from '../repos/works'
 
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, CatalogueTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PayoutCardsTables, WalletTables, SvipTables {}
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PayoutCardsTables, WalletTables, SvipTables {}

@@ -3,8 +3,8 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { AccountsRepo } from './accounts'
 import { ArticlesRepo } from './articles'
-import { CatalogueRepo } from './catalogue'
 import { CategoriesRepo } from './categories'
+import { DramasRepo } from './dramas'
 import { InvitesRepo } from './invites'
 import { LedgerRepo } from './ledger'
 import { PayoutCardsRepo } from './payout-cards'
@@ -27,7 +27,7 @@ const factories = {
   sms: (db: Kysely<Database>, ctx: RepoContext) => new SmsRepo(db, ctx),
   seedRuns: (db: Kysely<Database>, ctx: RepoContext) => new SeedRunsRepo(db, ctx),
   categories: (db: Kysely<Database>) => new CategoriesRepo(db),
-  catalogue: (db: Kysely<Database>, ctx: RepoContext) => new CatalogueRepo(db, ctx),
+  dramas: (db: Kysely<Database>, ctx: RepoContext) => new DramasRepo(db, ctx),
   reactions: (db: Kysely<Database>, ctx: RepoContext) => new ReactionsRepo(db, ctx),
   purchases: (db: Kysely<Database>, ctx: RepoContext) => new PurchasesRepo(db, ctx),
   works: (db: Kysely<Database>, ctx: RepoContext) => new WorksRepo(db, ctx),

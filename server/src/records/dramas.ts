@@ -1,8 +1,9 @@
-// The catalogue's replies: one drama seen as the newer family's video record, the older
+// Replies about dramas: one drama seen as the newer family's video record, the older
 // family's drama and list entry, and the short-drama plugin's record.
 import type { User } from '../repos/accounts'
-import { PLUGIN_ID_BASE, type Drama, type DramaSource, type Episode, type Season } from '../repos/catalogue'
+import { PLUGIN_ID_BASE, type Drama, type DramaSource, type Episode, type Season } from '../repos/dramas'
 import type { Repos } from '../repos/index'
+import type { UnlockedEpisode } from '../schemas/drama'
 
 export function absolute(origin: string, path: string): string {
   if (!path) return ''
@@ -55,8 +56,8 @@ export interface Bundle {
 export async function loadBundles(repos: Repos, dramas: Drama[], user: User | null): Promise<{ bundles: Bundle[]; viewer: Viewer }> {
   const ids = dramas.map((d) => d.id)
   const [episodes, seasons, owned, liked] = await Promise.all([
-    repos.catalogue.episodesOf(ids),
-    repos.catalogue.seasonsOf(ids),
+    repos.dramas.episodesOf(ids),
+    repos.dramas.seasonsOf(ids),
     user ? repos.purchases.ownedIn(user.id, ids) : Promise.resolve(new Set<number>()),
     user ? repos.reactions.among('like', user.id, ids) : Promise.resolve(new Set<number>()),
   ])
@@ -278,6 +279,11 @@ export function playerRecord(origin: string, b: Bundle, viewer: Viewer) {
       duration: e.duration,
     })),
   }
+}
+
+/** An episode `vantoria/drama/unlock` opened, with its address and nothing more to pay. */
+export function unlockedEpisode(origin: string, e: Episode): UnlockedEpisode {
+  return { _id: e.id, id: e.id, xuid: e.position, src: absolute(origin, addressOf(e)), price: 0 }
 }
 
 /** An entry of `vantoria/drama/dramalist`. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { DramaSource } from '../src/repos/catalogue'
-import { addDrama, seedCatalogue, type DramaSeed } from '../src/seed/catalogue'
+import type { DramaSource } from '../src/repos/dramas'
+import { addDrama, seedDramas, type DramaSeed } from '../src/seed/dramas'
 import { seedCategories } from '../src/seed/categories'
 import type { SeedContext } from '../src/seed/index'
 import { balancesOf as balancesOfPhone, buildTestApp, call, people, post, setBalances as setBalancesOf, signIn } from './helpers'
@@ -31,7 +31,7 @@ function context(app: FastifyInstance, repos: SeedContext['repos']): SeedContext
 }
 
 /** The test app with the drama categories and the given dramas; gives their ids as the clients see them. */
-export async function catalogueApp(dramas: Array<Partial<DramaSeed> & { source?: DramaSource }> = []) {
+export async function dramasApp(dramas: Array<Partial<DramaSeed> & { source?: DramaSource }> = []) {
   const app = await buildTestApp()
   await app.ready()
   const ids = await app.transaction(async (repos) => {
@@ -47,12 +47,12 @@ export async function catalogueApp(dramas: Array<Partial<DramaSeed> & { source?:
 }
 
 /** The test app with the whole demo catalogue. */
-export async function demoCatalogueApp() {
+export async function demoDramasApp() {
   const app = await buildTestApp()
   await app.ready()
   await app.transaction(async (repos) => {
     await seedCategories(context(app, repos))
-    await seedCatalogue(context(app, repos))
+    await seedDramas(context(app, repos))
   })
   return app
 }

@@ -2,7 +2,7 @@ import { sql, type Generated, type Insertable, type Kysely, type Selectable } fr
 import type { Database } from '../db/schema'
 import type { RepoContext } from './index'
 
-/** The plugin's catalogue shows its dramas as this + row id; the service's own ids stay below it. */
+/** The plugin's dramas show as this + row id; the service's own ids stay below it. */
 export const PLUGIN_ID_BASE = 900_000_000
 
 export type DramaSource = 'own' | 'plugin'
@@ -67,7 +67,7 @@ export interface DramaEpisodesTable {
   duration: Generated<number>
 }
 
-export interface CatalogueTables {
+export interface DramasTables {
   video_files: VideoFilesTable
   dramas: DramasTable
   drama_seasons: DramaSeasonsTable
@@ -95,13 +95,14 @@ export interface PageOf<T> {
 
 export type Ordering = 'sort' | 'popular'
 
-export class CatalogueRepo {
+/** Dramas, their seasons and episodes, and the stored video files they play. */
+export class DramasRepo {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly ctx: RepoContext,
   ) {}
 
-  private dramas() {
+  private joined() {
     return this.db
       .selectFrom('dramas')
       .leftJoin('categories', 'categories.id', 'dramas.category_id')
@@ -110,7 +111,7 @@ export class CatalogueRepo {
   }
 
   private filtered(filter: DramaFilter) {
-    let q = this.dramas().where('dramas.source', '=', filter.source)
+    let q = this.joined().where('dramas.source', '=', filter.source)
     if (filter.channel) q = q.where('dramas.channel', '=', filter.channel)
     if (filter.categoryId) q = q.where('dramas.category_id', '=', filter.categoryId)
     const type = filter.videoType
@@ -151,7 +152,7 @@ export class CatalogueRepo {
   }
 
   async findDrama(id: number, source?: DramaSource): Promise<Drama | null> {
-    let q = this.dramas().where('dramas.id', '=', id)
+    let q = this.joined().where('dramas.id', '=', id)
     if (source) q = q.where('dramas.source', '=', source)
     return (await q.executeTakeFirst()) ?? null
   }
@@ -159,7 +160,7 @@ export class CatalogueRepo {
   /** Another drama of the same source, of the same video type when there is one. */
   async another(drama: Pick<Drama, 'id' | 'source' | 'video_type'>): Promise<Drama | null> {
     const pick = (sameType: boolean) => {
-      let q = this.dramas().where('dramas.source', '=', drama.source).where('dramas.id', '!=', drama.id)
+      let q = this.joined().where('dramas.source', '=', drama.source).where('dramas.id', '!=', drama.id)
       if (sameType) q = q.where('dramas.video_type', '=', drama.video_type)
       return q.orderBy(sql`random()`).limit(1).executeTakeFirst()
     }
@@ -229,7 +230,7 @@ export class CatalogueRepo {
     return row ? row[counter] : 0
   }
 
-  // ---- writing the catalogue (seeds, imports) ----
+  // ---- writing dramas (seeds, imports) ----
 
   createVideoFile(path: string, duration = 0): Promise<VideoFile> {
     return this.db.insertInto('video_files').values({ path, duration, created_at: this.ctx.now() }).returningAll().executeTakeFirstOrThrow()

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { applyPrefetchedData, emptyHeader } from '../../src/domain/drama'
-import { catalogueApp, demoCatalogueApp, get, post } from './catalogue-fixture'
+import { dramasApp, demoDramasApp, get, post } from './dramas-fixture'
 
 const MEDIA = join(import.meta.dirname, '..', 'media')
 
@@ -25,7 +25,7 @@ async function allPages(app: FastifyInstance, query: string) {
 
 describe('the demo catalogue', () => {
   it('plays every id of every list, through either family', async () => {
-    const app = await demoCatalogueApp()
+    const app = await demoDramasApp()
     const videos = await allPages(app, '')
     const home = (await get(app, '/api/videos/home-grid?limit=5')).body.data
     const grid = (await get(app, '/api/videos/video-home-grid?limit=1')).body.data
@@ -47,7 +47,7 @@ describe('the demo catalogue', () => {
   })
 
   it('hands the player records from which the first episode plays', async () => {
-    const app = await demoCatalogueApp()
+    const app = await demoDramasApp()
     for (const record of await allPages(app, '')) {
       const first = applyPrefetchedData(record, emptyHeader(), 0).dataList[0]
       const address = first.src || (await get(app, `/api/app/files/upload-video/${first.videoId}/play-url`)).body.data.src
@@ -56,7 +56,7 @@ describe('the demo catalogue', () => {
   })
 
   it.each(['电影', '短剧', '动漫', '电视剧'])('fills the teen section %s', async (videoType) => {
-    const app = await demoCatalogueApp()
+    const app = await demoDramasApp()
     const { records } = (await get(app, `/api/videos?page=0&size=8&videoType=${encodeURIComponent(videoType)}`)).body.data
     expect(records.length).toBeGreaterThan(0)
     expect(records.every((r: { videoType: string }) => r.videoType === videoType)).toBe(true)
@@ -65,14 +65,14 @@ describe('the demo catalogue', () => {
 
 describe('config/categories', () => {
   it('lists the feeds with 养生 before 短剧, so each tab finds its own', async () => {
-    const app = await demoCatalogueApp()
+    const app = await demoDramasApp()
     const channels = (await get(app, '/api/config/categories')).body.data.map((c: { channel: string }) => c.channel)
 
     expect(channels).toEqual(['养生', '短剧', '戏曲'])
   })
 
   it('every tab and every tag of the index finds videos', async () => {
-    const app = await demoCatalogueApp()
+    const app = await demoDramasApp()
     const channels = (await get(app, '/api/config/categories')).body.data
     for (const channel of channels) {
       for (const type of channel.types) {
@@ -86,7 +86,7 @@ describe('config/categories', () => {
   })
 
   it('gives the same index as a tree of feeds and their types', async () => {
-    const { app } = await catalogueApp([{ category: '古装', tags: ['古装'] }, { channel: '养生', videoType: '养生', category: '养生', tags: ['太极'] }])
+    const { app } = await dramasApp([{ category: '古装', tags: ['古装'] }, { channel: '养生', videoType: '养生', category: '养生', tags: ['太极'] }])
     const { body } = await get(app, '/api/config/categories?form=tree')
 
     expect(body.data).toEqual([

@@ -1,4 +1,4 @@
-import type { DramaSource, RecordShape } from '../repos/catalogue'
+import type { DramaSource, RecordShape } from '../repos/dramas'
 import type { Repos } from '../repos/index'
 import { CITY_DRAMAS } from './city-dramas'
 import type { SeedContext } from './index'
@@ -40,7 +40,7 @@ const DAY = 24 * 3600 * 1000
 const numbered = (count: number, from = 1) => Array.from({ length: count }, (_, i) => `第${from + i}集`)
 const one = (count: number) => [{ title: '', episodes: numbered(count) }]
 
-/** The service's own catalogue: short dramas, health classes, opera, and the films, series and cartoons of the teen area. */
+/** The service's own dramas: short dramas, health classes, opera, and the films, series and cartoons of the teen area. */
 export const OWN_DRAMAS: DramaSeed[] = [
   {
     title: '重返十八岁',
@@ -296,7 +296,7 @@ const plugin = (title: string, category: string, desc: string, count: number, mo
   favorites: 0, views: 0, score: 8.5, daysAgo: 20, seasons: one(count), ...more,
 })
 
-/** The outside short-drama SDK's catalogue, answered to the browser's stand-in of the plugin. */
+/** The outside short-drama SDK's dramas, answered to the browser's stand-in of the plugin. */
 export const PLUGIN_DRAMAS: DramaSeed[] = [
   plugin('闪婚后大佬每天都在宠我', '甜宠', '相亲当天闪婚，她以为嫁了个普通上班族，没想到对方竟是集团掌舵人。', 12, { favorites: 88_600, pricedFrom: 6, price: 8, daysAgo: 3 }),
   plugin('龙王归来', '逆袭', '入赘三年受尽白眼，一朝身份揭晓，他要把失去的一切亲手拿回来。', 12, { favorites: 102_300, pricedFrom: 6, price: 8, daysAgo: 6 }),
@@ -323,7 +323,7 @@ const episodeClip = (episodeNo: number) => `/media/video/ep${pad(((episodeNo - 1
 
 export async function addDrama(repos: Repos, seed: DramaSeed, options: { source: DramaSource; sort: number; now: number }): Promise<number> {
   const category = seed.category ? await repos.categories.findByName('drama', seed.category) : null
-  const drama = await repos.catalogue.createDrama({
+  const drama = await repos.dramas.createDrama({
     source: options.source,
     title: seed.title,
     description: seed.desc,
@@ -345,13 +345,13 @@ export async function addDrama(repos: Repos, seed: DramaSeed, options: { source:
   let position = 0
   for (const [s, season] of seed.seasons.entries()) {
     const seasonNo = s + 1
-    if (several) await repos.catalogue.createSeason({ drama_id: drama.id, season_no: seasonNo, title: season.title || `第${seasonNo}季`, cover: drama.cover })
+    if (several) await repos.dramas.createSeason({ drama_id: drama.id, season_no: seasonNo, title: season.title || `第${seasonNo}季`, cover: drama.cover })
     for (const [e, title] of season.episodes.entries()) {
       position++
       const clip = seed.clip ? `/media/video/${seed.clip}` : episodeClip(e + 1)
-      const file = seed.storedFiles ? await repos.catalogue.createVideoFile(clip, 5) : null
+      const file = seed.storedFiles ? await repos.dramas.createVideoFile(clip, 5) : null
       const priced = seed.pricedFrom !== undefined && position >= seed.pricedFrom
-      await repos.catalogue.createEpisode({
+      await repos.dramas.createEpisode({
         drama_id: drama.id,
         season_no: seasonNo,
         episode_no: e + 1,
@@ -375,16 +375,16 @@ async function seedViewer(repos: Repos, ids: Map<string, number>) {
     const id = ids.get(title)
     if (id === undefined) continue
     await repos.reactions.add('like', user.id, id)
-    await repos.catalogue.adjust(id, 'favorite_count', 1)
+    await repos.dramas.adjust(id, 'favorite_count', 1)
   }
   const dramaId = ids.get('重返十八岁')
   if (dramaId === undefined) return
-  const bought = ((await repos.catalogue.episodesOf([dramaId])).get(dramaId) ?? []).filter((e) => e.position === 4 || e.position === 5)
+  const bought = ((await repos.dramas.episodesOf([dramaId])).get(dramaId) ?? []).filter((e) => e.position === 4 || e.position === 5)
   const order = await repos.purchases.createOrder({ userId: user.id, dramaId, coin: 'score', amount: 20, episodeCount: bought.length })
   await repos.purchases.grant(user.id, order.id, bought)
 }
 
-export async function seedCatalogue({ repos, now }: SeedContext): Promise<void> {
+export async function seedDramas({ repos, now }: SeedContext): Promise<void> {
   const at = now()
   const ids = new Map<string, number>()
   for (const [i, seed] of OWN_DRAMAS.entries()) ids.set(seed.title, await addDrama(repos, seed, { source: 'own', sort: OWN_DRAMAS.length - i, now: at }))

@@ -2,11 +2,13 @@
 // `videos`, hand a tapped item to the player, scan, and search.
 import { markRaw, toRaw } from 'vue'
 import { platform } from '@/platform'
-import type { RequestFn } from '@/net/request'
-import type { Tolvane } from '@/app/tolvane'
+import { refusalText } from '@/net/request'
+import * as categoryApi from '@/net/api/category'
+import * as videosApi from '@/net/api/videos'
+import { categoryTabs, type CategoryTab } from '@/domain/videoCategories'
+import type { Tolvane } from './tolvane'
 import {
   extractVideoList,
-  failureText,
   handOffRecord,
   isLastVideoPage,
   normalizeVideoItem,
@@ -15,6 +17,8 @@ import {
   type VideoItem,
 } from '@/domain/video'
 
+export type FeedQuery = videosApi.VideosQuery & { page: number }
+
 export interface FeedPage {
   items: VideoItem[]
   /** No page follows this one. */
@@ -22,12 +26,8 @@ export interface FeedPage {
 }
 
 /** One page of `videos`; cards are kept out of deep reactivity, as they never change. */
-export async function fetchVideoPage(
-  request: RequestFn,
-  query: Record<string, unknown> & { page: number },
-  normalize: (raw: unknown) => VideoItem = normalizeVideoItem,
-): Promise<FeedPage> {
-  const reply = await request('videos', query, 'GET')
+export async function fetchVideoPage(query: FeedQuery, normalize: (raw: unknown) => VideoItem = normalizeVideoItem): Promise<FeedPage> {
+  const reply = await videosApi.videos(query)
   const body = pageBody(reply)
   const list = extractVideoList(body)
   return {
@@ -38,12 +38,11 @@ export async function fetchVideoPage(
 
 /** The list part of a feed screen's record. */
 export interface FeedList {
-  request: RequestFn
   dramalist: VideoItem[]
   llynoMore: boolean
   loading: boolean
   /** Bumped whenever the list starts over. */
-  listGen: number
+  listSeq: number
 }
 
 /**
@@ -52,28 +51,43 @@ export interface FeedList {
  */
 export async function appendVideoPage(
   list: FeedList,
-  query: Record<string, unknown> & { page: number },
+  query: FeedQuery,
   source: string,
   normalize?: (raw: unknown) => VideoItem,
 ): Promise<void> {
-  const gen = list.listGen
+  const seq = list.listSeq
   try {
-    const page = await fetchVideoPage(list.request, query, normalize)
-    if (gen !== list.listGen) return
+    const page = await fetchVideoPage(query, normalize)
+    if (seq !== list.listSeq) return
     list.dramalist.push(...page.items)
     if (page.last) list.llynoMore = true
   } catch (error) {
-    if (gen !== list.listGen) return
+    if (seq !== list.listSeq) return
     list.llynoMore = true
     reportPageFailure(error, source)
   } finally {
-    if (gen === list.listGen) list.loading = false
+    if (seq === list.listSeq) list.loading = false
+  }
+}
+
+/** The list part of a feed tab's record, before its first page. */
+export function emptyFeed() {
+  return {
+    dramalist: [] as VideoItem[],
+    dramapage: 0,
+    pageSize: 20,
+    llynoMore: false,
+    loading: false,
+    keyword: '',
+    inSearchMode: false,
+    // Bumped whenever the list starts over, so a page still on its way is dropped.
+    listSeq: 0,
   }
 }
 
 /** Empties a feed tab's list and its search box for another tab; a page still on its way is dropped. */
 export function restartFeed(list: FeedList & { dramapage: number; inSearchMode: boolean; keyword: string }): void {
-  list.listGen++
+  list.listSeq++
   list.loading = false
   list.llynoMore = false
   list.dramapage = 0
@@ -82,10 +96,27 @@ export function restartFeed(list: FeedList & { dramapage: number; inSearchMode: 
   list.keyword = ''
 }
 
+/** A feed's category tabs from the channel index, the preferred channel's first; none when it fails. */
+export async function loadFeedTabs(preferred: string[], source: string): Promise<CategoryTab[]> {
+  try {
+    return categoryTabs((await categoryApi.categories())?.data, preferred)
+  } catch (error) {
+    platform.log.write('log', 'loadCategories failed', error, source)
+    return []
+  }
+}
+
+/** The next page of a feed, unless one is on its way or the list is complete. */
+export function nextFeedPage(list: FeedList & { dramapage: number }, load: () => Promise<void>): void {
+  if (list.llynoMore || list.loading) return
+  list.dramapage += 1
+  void load()
+}
+
 /** After a failed page: the toast with the server's reason (or the fallback) and a log line. */
 export function reportPageFailure(error: unknown, source: string): void {
   platform.log.write('error', 'getdrama failed', error, source)
-  void platform.ui.toast({ title: failureText(error), icon: 'none' })
+  void platform.ui.toast({ title: refusalText(error, '视频获取失败'), icon: 'none' })
 }
 
 /** Writes the hand-off record and opens the drama player, without `drama_id` for an item without an id. */
