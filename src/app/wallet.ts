@@ -16,3 +16,60 @@ export function tellRefusal(error: unknown, source: string, fallback = NETWORK_T
   platform.log.write('log', 'wallet call refused', error, source)
   void platform.ui.toast({ title: refusalText(error, fallback), icon: 'none' })
 }
+
+/** A list of the older family as a screen keeps it: `page` from 1 up to `last_page`. */
+export interface PagedList<T> {
+  list: T[]
+  page: number
+  last_page: number
+  loading: boolean
+  /** A first page has arrived (so an empty list means "none", not "not yet"). */
+  loaded: boolean
+  /** Bumped whenever the list starts over, so a page still on its way is dropped. */
+  listSeq: number
+}
+
+/** The list part of a screen's record, before its first page. */
+export function emptyList<T>(): PagedList<T> {
+  return { list: [], page: 1, last_page: 0, loading: false, loaded: false, listSeq: 0 }
+}
+
+/** Empties the list for page 1; a page still on its way is dropped. */
+export function restartList<T>(list: PagedList<T>): void {
+  list.listSeq++
+  list.list = []
+  list.page = 1
+  list.last_page = 0
+  list.loading = false
+  list.loaded = false
+}
+
+/**
+ * Appends the page `load` fetches. False when it failed, after telling why; a page of a list
+ * that started over meanwhile is dropped and counts as no failure.
+ */
+export async function appendPage<T>(list: PagedList<T>, load: () => Promise<{ data?: T[]; last_page?: unknown }>, source: string): Promise<boolean> {
+  const seq = list.listSeq
+  list.loading = true
+  try {
+    const reply = await load()
+    if (seq !== list.listSeq) return true
+    list.list.push(...(reply.data ?? []))
+    list.last_page = Number(reply.last_page) || 0
+    list.loaded = true
+    return true
+  } catch (error) {
+    if (seq !== list.listSeq) return true
+    tellRefusal(error, source)
+    return false
+  } finally {
+    if (seq === list.listSeq) list.loading = false
+  }
+}
+
+/** At the bottom: the next page unless one is on its way or this was the last; a failed page is asked again next time. */
+export async function nextPage<T>(list: PagedList<T>, more: () => Promise<boolean>): Promise<void> {
+  if (list.loading || list.page >= list.last_page) return
+  list.page += 1
+  if (!(await more())) list.page -= 1
+}

@@ -36,6 +36,14 @@ async function fillAll(screen: Awaited<ReturnType<typeof openForm>>, over: Recor
   for (const [placeholder, value] of Object.entries(values)) await screen.fill(placeholder, value)
 }
 
+/** Picks a bank the way a user does: the row, the bank in the picker, 确认. */
+async function chooseBank(screen: Awaited<ReturnType<typeof openForm>>, name: string) {
+  await screen.tap(screen.find('.bind__bank')!)
+  const option = Array.from(screen.element().ownerDocument.querySelectorAll<HTMLElement>('.van-picker-column__item')).find((o) => o.textContent === name)!
+  await screen.tap(option)
+  await screen.tap(screen.element().ownerDocument.querySelector<HTMLElement>('.van-picker__confirm')!)
+}
+
 const saved = (screen: { fake: FakePlatform }) => screen.fake.http.to('vantoria/user_card/savecard').map((r) => r.data)
 
 describe('the payout card form', () => {
@@ -47,7 +55,7 @@ describe('the payout card form', () => {
   ])('without "%s" says %s and sends nothing', async (left, message) => {
     const screen = await openForm()
     await fillAll(screen, { [left]: '' })
-    screen.vm.pick(0)
+    await chooseBank(screen, '工商银行')
     await screen.tap('提交')
     expect(screen.fake.ui.toasts).toEqual([{ title: message, icon: 'error' }])
     expect(saved(screen)).toEqual([])
@@ -60,21 +68,20 @@ describe('the payout card form', () => {
     expect(screen.fake.ui.toasts).toEqual([{ title: '请选择开户银行', icon: 'error' }])
     expect(screen.find('.bind__chosen')!.textContent).toBe('请选择开户行')
 
-    await screen.tap(screen.find('.bind__bank')!)
+    await chooseBank(screen, '招商银行')
     const options = Array.from(screen.element().ownerDocument.querySelectorAll<HTMLElement>('.van-picker-column__item')).map((o) => o.textContent)
     expect(options).toEqual(['工商银行', '建设银行', '招商银行'])
-    screen.element().ownerDocument.querySelectorAll<HTMLElement>('.van-picker-column__item')[2].click()
-    await screen.flush()
-    screen.element().ownerDocument.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await screen.flush()
-    expect([screen.find('.bind__chosen')!.textContent, screen.vm.value, screen.vm.params.card_id]).toEqual(['招商银行', 2, 5])
+    expect(screen.find('.bind__chosen')!.textContent).toBe('招商银行')
+    screen.fake.http.on('vantoria/user_card/savecard', { body: { code: 422, msg: '稍后再试' } })
+    await screen.tap('提交')
+    expect(saved(screen)[0]).toMatchObject({ card_id: 5 })
   })
 
   it('binds a new card with the five fields and goes back when the success toast ends', async () => {
     useFakeClock()
     const screen = await openForm({}, (fake) => fake.http.ok('vantoria/user_card/savecard', stored({ id: 10 }), { msg: '保存成功' }))
     await fillAll(screen)
-    screen.vm.pick(1)
+    await chooseBank(screen, '建设银行')
     await screen.tap('提交')
     expect(saved(screen)).toEqual([{ id: '', realname: '李四', idnumber: '11010519491231002X', mobile: '13700001111', cardnumber: '6222021234567891234', card_id: 2 }])
     expect(screen.fake.ui.toasts).toEqual([{ title: '添加成功', icon: 'success' }])
@@ -90,7 +97,7 @@ describe('the payout card form', () => {
     })
     expect(screen.fake.http.to('vantoria/user_card/info').map((r) => r.data)).toEqual([{ id: '9', realname: '', idnumber: '', mobile: '', cardnumber: '', card_id: '' }])
     expect(screen.find<HTMLInputElement>('[placeholder="请输入银行卡号"]')!.value).toBe('6225 **** **** 4321')
-    expect([screen.find('.bind__chosen')!.textContent, screen.vm.value]).toEqual(['招商银行', 2])
+    expect(screen.find('.bind__chosen')!.textContent).toBe('招商银行')
     await screen.fill('请输入持卡人姓名', '张三丰')
     await screen.tap('提交')
     expect(saved(screen)).toEqual([{ ...stored(), realname: '张三丰' }])
@@ -110,11 +117,11 @@ describe('the payout card form', () => {
   it('shows the server’s reason for a refusal and keeps what was typed', async () => {
     const screen = await openForm({}, (fake) => fake.http.on('vantoria/user_card/savecard', { body: { code: 400, msg: '持卡人身份证号不正确' } }))
     await fillAll(screen, { 请输入持卡人身份证号: '110105194912310021' })
-    screen.vm.pick(0)
+    await chooseBank(screen, '工商银行')
     await screen.tap('提交')
     expect(screen.fake.ui.toasts).toEqual([{ title: '持卡人身份证号不正确', icon: 'none' }])
     expect(screen.find<HTMLInputElement>('[placeholder="请输入持卡人身份证号"]')!.value).toBe('110105194912310021')
     expect(screen.route).toBe('pages/user/bind')
-    expect(screen.vm.busy).toBe(false)
+    expect(screen.find<HTMLButtonElement>('.bind__submit')!.disabled).toBe(false)
   })
 })

@@ -37,8 +37,7 @@ describe('the payout card list', () => {
 
     await screen.tap('绑定银行方便资产管理、安全快捷提现')
     expect(screen.route).toBe('pages/user/bind')
-    screen.vm.$tolvane.back()
-    await screen.flush()
+    await screen.tap('返回')
     expect(numbers(screen)).toEqual(['6225 **** **** 0003'])
     expect(asked(screen)).toEqual([{ page: 1 }, { page: 2 }, { page: 1 }])
   })
@@ -48,8 +47,7 @@ describe('the payout card list', () => {
     screen.find<HTMLElement>('.card-face')!.click()
     await screen.flush()
     expect([screen.route, screen.fake.nav.getCurrentPages().at(-1)!.options]).toEqual(['pages/user/bind', { id: '4' }])
-    screen.vm.$tolvane.back()
-    await screen.flush()
+    await screen.tap('返回')
     await screen.tap('编辑')
     expect([screen.route, screen.fake.nav.getCurrentPages().at(-1)!.options]).toEqual(['pages/user/bind', { id: '4' }])
   })
@@ -63,7 +61,10 @@ describe('the payout card list', () => {
     await screen.flush()
     expect(screen.route).toBe('pages/user/withdrawal')
     expect(screen.find('.withdrawal__card-name')!.textContent).toBe('招商银行(尾号0002)')
-    expect(screen.vm.info.card.id).toBe(2)
+    screen.fake.http.ok('vantoria/withdrawal/add', { id: 1, money: '20', fee: '0.20', net: '19.80', status: '审核中' })
+    await screen.fill('请输入提现金额', '20')
+    await screen.tap('确认提现')
+    expect(screen.fake.http.to('vantoria/withdrawal/add')[0].data).toMatchObject({ money: '20', card_id: 2 })
   })
 
   it('unbinds after the confirmation and starts over from page 1', async () => {
@@ -91,14 +92,17 @@ describe('the payout card list', () => {
   })
 
   it('in choose mode, unbinding the card the withdrawal shows takes it off there too', async () => {
-    const screen = await mountScreen('pages/user/withdrawal', {}, { over: 'pages/user/wallet', before: (fake) => prepare(fake, page([card(1)]), page([])) })
-    screen.vm.info.card = card(1)
-    await screen.flush()
+    const screen = await mountScreen('pages/user/withdrawal', {}, {
+      over: 'pages/user/wallet',
+      before: (fake) => {
+        prepare(fake, page([card(1)]), page([]))
+        fake.http.ok('vantoria/withdrawal/info', { xianjin: '100.00', withdrawalmin: '10.00', withdrawalrate: 1, card: card(1) })
+      },
+    })
     await screen.tap('招商银行(尾号0001)')
     screen.fake.http.ok('vantoria/user_card/del', null, { msg: '解绑成功' })
     await screen.tap('解绑')
-    screen.vm.$tolvane.back()
-    await screen.flush()
+    await screen.tap('返回')
     expect(screen.text()).toContain('去绑定')
   })
 })

@@ -81,6 +81,6 @@ describe('the gift screen', () => {
     await screen.tap('确认转赠')
     expect(screen.fake.ui.toasts).toEqual([{ title: '对方账户不存在', icon: 'none' }])
     expect(screen.route).toBe('pages/user/giftBook')
-    expect(screen.vm.busy).toBe(false)
+    expect(screen.find<HTMLButtonElement>('.gift__submit')!.disabled).toBe(false)
   })
 })

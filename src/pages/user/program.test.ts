@@ -81,7 +81,8 @@ describe('the SVIP plan list', () => {
     await screen.reachBottom()
     expect(screen.fake.ui.toasts).toEqual([{ title: '服务繁忙', icon: 'none' }])
     expect(names(screen)).toEqual(['计划1'])
-    expect(screen.vm.page).toBe(1)
+    await screen.reachBottom()
+    expect(asked(screen).map((r) => (r as { page: number }).page)).toEqual([1, 2, 2])
   })
 
   it('draws the night back arrow in night mode', async () => {

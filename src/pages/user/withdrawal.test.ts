@@ -45,7 +45,6 @@ describe('the withdrawal screen', () => {
     const screen = await openWithdrawal()
     await screen.fill('请输入提现金额', typed)
     expect(screen.find<HTMLInputElement>('.withdrawal__input')!.value).toBe(kept)
-    expect(screen.vm.money).toBe(kept)
   })
 
   it.each<[string, string | null, Record<string, unknown>, string]>([
@@ -97,7 +96,7 @@ describe('the withdrawal screen', () => {
       { title: '账户余额不足', icon: 'none' },
       { title: '网络不佳，请稍后重试', icon: 'none' },
     ])
-    expect(screen.vm.money).toBe('50')
+    expect(screen.find<HTMLInputElement>('.withdrawal__input')!.value).toBe('50')
     const [first, second] = sent(screen) as Array<{ key: string }>
     expect(second.key).toBe(first.key)
     expect(screen.route).toBe('pages/user/withdrawal')
