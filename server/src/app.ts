@@ -16,6 +16,7 @@ import { apiRoutes, siteRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/upload'
 import { runSeed, type DemoSeed, type SeedFn } from './seed/index'
 import { serverKey } from './lib/secrets'
+import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from './services/payments'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -40,6 +41,7 @@ export interface AppOptions {
   mediaDir?: string
   /** The CARD_KEY setting; without it a key is made once into `dataDir`. */
   cardKey?: string
+  payments?: Partial<PaymentSettings>
 }
 
 // Secrets that must never reach a log line, wherever a serializer might put them.
@@ -56,6 +58,17 @@ const REDACT = [
   '*.cardnumber',
   '*.idnumber',
   'body.*.token',
+  // Card and identity numbers and codes of the payment paths.
+  'body.card_id',
+  'body.vip_code',
+  'body.expiration',
+  'body.cert_id',
+  'body.sms_code',
+  'card_id',
+  'vip_code',
+  'expiration',
+  'cert_id',
+  'sms_code',
 ]
 
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
@@ -100,6 +113,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)
   await app.register(cardVault, { key: serverKey('cards', opts.cardKey, opts.dataDir) })
+  app.decorate('paymentSettings', { ...DEFAULT_PAYMENT_SETTINGS, ...opts.payments })
 
   // Server families.
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })

@@ -33,6 +33,7 @@ async function main() {
     logger: { level: settings.LOG_LEVEL },
     // A secret, so it is not among the settings printed below.
     cardKey: process.env.CARD_KEY || undefined,
+    payments: { pendingPolls: settings.FAST_PAY_PENDING_POLLS },
   })
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

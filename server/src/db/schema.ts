@@ -2,8 +2,10 @@ import type { AccountsTables } from '../repos/accounts'
 import type { ArticlesTables } from '../repos/articles'
 import type { CategoriesTables } from '../repos/categories'
 import type { DramasTables } from '../repos/dramas'
+import type { FastPayTables } from '../repos/fast-pay'
 import type { InvitesTables } from '../repos/invites'
 import type { LedgerTables } from '../repos/ledger'
+import type { PaymentsTables } from '../repos/payments'
 import type { PayoutCardsTables } from '../repos/payout-cards'
 import type { PurchasesTables } from '../repos/purchases'
 import type { ReactionsTables } from '../repos/reactions'
@@ -15,4 +17,4 @@ import type { WalletTables } from '../repos/wallet'
 import type { WorksTables } from '../repos/works'
 
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PayoutCardsTables, WalletTables, SvipTables {}
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables, PayoutCardsTables, WalletTables, SvipTables {}

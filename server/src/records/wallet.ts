@@ -3,7 +3,7 @@ import type { Repos } from '../repos/index'
 import type { LedgerEntry } from '../repos/ledger'
 import type { WithdrawalStatus } from '../repos/wallet'
 import type { LogEntry } from '../schemas/wallet'
-import { formatTime } from '../routes/shared/works'
+import { formatTime } from './common'
 
 export const WITHDRAWAL_STATUS_TEXT: Record<WithdrawalStatus, string> = { pending: '审核中', approved: '已到账', rejected: '未通过' }
 

@@ -5,9 +5,11 @@ import { AccountsRepo } from './accounts'
 import { ArticlesRepo } from './articles'
 import { CategoriesRepo } from './categories'
 import { DramasRepo } from './dramas'
+import { FastPayRepo } from './fast-pay'
 import { InvitesRepo } from './invites'
 import { LedgerRepo } from './ledger'
 import { PayoutCardsRepo } from './payout-cards'
+import { PaymentsRepo } from './payments'
 import { PurchasesRepo } from './purchases'
 import { ReactionsRepo } from './reactions'
 import { ReadingRepo } from './reading'
@@ -38,6 +40,8 @@ const factories = {
   payoutCards: (db: Kysely<Database>, ctx: RepoContext) => new PayoutCardsRepo(db, ctx),
   wallet: (db: Kysely<Database>, ctx: RepoContext) => new WalletRepo(db, ctx),
   svip: (db: Kysely<Database>) => new SvipRepo(db),
+  payments: (db: Kysely<Database>, ctx: RepoContext) => new PaymentsRepo(db, ctx),
+  fastPay: (db: Kysely<Database>, ctx: RepoContext) => new FastPayRepo(db, ctx),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

@@ -3,10 +3,10 @@ import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { currentUser } from '../plugins/auth'
 import { cardDetail, cardRow } from '../records/payout-cards'
-import { Envelope } from '../schemas/common'
+import { olderPage } from '../records/common'
+import { Envelope, Id } from '../schemas/common'
 import { PayoutBank, PayoutCardDetail, PayoutCardPage, SaveCardBody } from '../schemas/payout-cards'
 import { formId, PAYOUT_BANKS, saveCard } from '../services/payout-cards'
-import { Id, olderPage } from './shared/works'
 
 const CARD_PAGE = 10
 

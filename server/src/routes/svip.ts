@@ -3,9 +3,9 @@ import { Type } from 'typebox'
 import { amountText } from '../lib/amount'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { currentUser } from '../plugins/auth'
-import { Envelope } from '../schemas/common'
+import { formatTime, olderPage } from '../records/common'
+import { Envelope, Id } from '../schemas/common'
 import { SvipPlanPage, SvipRewardLog } from '../schemas/svip'
-import { formatTime, Id, olderPage } from './shared/works'
 
 const PLAN_PAGE = 10
 const DAY_PAGE = 15

@@ -3,12 +3,12 @@ import { Type } from 'typebox'
 import { amountText, parseHundredths } from '../lib/amount'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { currentUser } from '../plugins/auth'
+import { olderPage } from '../records/common'
 import { logEntries } from '../records/wallet'
 import { Envelope, Phone } from '../schemas/common'
 import { COINS, ExchangeInfo, ExchangeReceipt, GiftInfo, GiftReceipt, LogPage, RequestKey, WalletSummary } from '../schemas/wallet'
 import { BALANCE_KINDS } from '../services/ledger'
 import { DESCRIPTIONS, exchange, give, NOT_EARNED, percentText, shanghaiMidnight, WALLET_RULES } from '../services/wallet'
-import { olderPage } from './shared/works'
 
 const LOG_PAGE = 15
 

@@ -6,9 +6,9 @@ import { amountText } from '../lib/amount'
 import { Codes } from '../lib/envelope'
 import { maskPhone } from '../lib/format'
 import { sendRefusal } from '../plugins/errors'
+import { formatTime } from '../records/common'
 import { WITHDRAWAL_STATUS_TEXT } from '../records/wallet'
 import { cardLabel, decideWithdrawal } from '../services/wallet'
-import { formatTime } from './shared/works'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 const SHOWN = 50

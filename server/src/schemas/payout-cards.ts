@@ -1,6 +1,6 @@
 // Records of the payout-card paths. Card and identity numbers are masked in every one of them.
 import { Type, type Static } from 'typebox'
-import { PageOf } from './wallet'
+import { OlderPageOf } from './common'
 
 export const PayoutCardRow = Type.Object({
   id: Type.Integer(),
@@ -15,7 +15,7 @@ export const PayoutCardRow = Type.Object({
 })
 export type PayoutCardRow = Static<typeof PayoutCardRow>
 
-export const PayoutCardPage = PageOf(PayoutCardRow)
+export const PayoutCardPage = OlderPageOf(PayoutCardRow)
 export type PayoutCardPage = Static<typeof PayoutCardPage>
 
 export const PayoutCardDetail = Type.Object({

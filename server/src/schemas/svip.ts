@@ -1,6 +1,6 @@
 // Records of the SVIP plan paths.
 import { Type, type Static } from 'typebox'
-import { PageOf } from './wallet'
+import { OlderPageOf } from './common'
 
 export const SVIP_LEVELS = ['体验', '初级', '中级', '高级', '超级'] as const
 
@@ -17,7 +17,7 @@ export const SvipPlanRow = Type.Object({
 })
 export type SvipPlanRow = Static<typeof SvipPlanRow>
 
-export const SvipPlanPage = PageOf(SvipPlanRow)
+export const SvipPlanPage = OlderPageOf(SvipPlanRow)
 export type SvipPlanPage = Static<typeof SvipPlanPage>
 
 export const SvipRewardDay = Type.Object({
@@ -32,7 +32,7 @@ export const SvipRewardDay = Type.Object({
 export type SvipRewardDay = Static<typeof SvipRewardDay>
 
 export const SvipRewardLog = Type.Object({
-  list: PageOf(SvipRewardDay),
+  list: OlderPageOf(SvipRewardDay),
   /** Days rewarded. */
   count: Type.Integer(),
 })

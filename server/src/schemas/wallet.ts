@@ -1,16 +1,7 @@
 // Records of the wallet paths (balances, log, gifts, exchange, withdrawal), shared by the
 // server's routes and the app's api types. Amounts are texts with two decimals ("128.50").
-import { Type, type Static, type TSchema } from 'typebox'
-
-/** The older family's page of items. */
-export const PageOf = <T extends TSchema>(item: T) =>
-  Type.Object({
-    data: Type.Array(item),
-    total: Type.Integer(),
-    per_page: Type.Integer(),
-    current_page: Type.Integer(),
-    last_page: Type.Integer(),
-  })
+import { Type, type Static } from 'typebox'
+import { OlderPageOf } from './common'
 
 /** Hundredths shown as a decimal text, e.g. "128.50" or "-3.00". */
 export const AmountText = Type.String()
@@ -44,7 +35,7 @@ export const LogEntry = Type.Object({
 })
 export type LogEntry = Static<typeof LogEntry>
 
-export const LogPage = PageOf(LogEntry)
+export const LogPage = OlderPageOf(LogEntry)
 export type LogPage = Static<typeof LogPage>
 
 export const GiftInfo = Type.Object({

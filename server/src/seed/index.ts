@@ -4,6 +4,7 @@ import { seedAccounts } from './accounts'
 import { seedArticles } from './articles'
 import { seedDramas } from './dramas'
 import { seedCategories } from './categories'
+import { seedPayments } from './payments'
 import { seedPosters } from './posters'
 import { seedWallet } from './wallet'
 import { seedWorks } from './works'
@@ -33,6 +34,7 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
   { name: 'wallet', run: seedWallet },
+  { name: 'payments', run: seedPayments },
 ]
 
 /**

@@ -7,9 +7,9 @@ import type { Repos } from '../repos/index'
 import type { Drama } from '../repos/dramas'
 import { priceIn, type PayCoin } from '../repos/purchases'
 import { hundredths, InsufficientBalance, move, units } from './ledger'
+import { BUY_ALL } from '../schemas/common'
 
-/** "全部解锁" and anything above it buys every priced episode or chapter of the work. */
-export const BUY_ALL = 999
+export { BUY_ALL } from '../schemas/common'
 
 /** The one wording of a balance that does not cover a purchase. */
 export function insufficientText(coin: PayCoin, needed: number, available: number): string {

@@ -10,9 +10,10 @@ import * as reading from './021_reading'
 import * as articles from './022_articles'
 import * as posters from './023_posters'
 import * as ledger from './030_ledger'
-import * as payoutCards from './040_payout_cards'
-import * as walletMoves from './041_wallet_moves'
-import * as svip from './042_svip'
+import * as payments from './040_payments'
+import * as payoutCards from './050_payout_cards'
+import * as walletMoves from './051_wallet_moves'
+import * as svip from './052_svip'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -27,7 +28,8 @@ export const migrations: Record<string, Migration> = {
   '022_articles': articles,
   '023_posters': posters,
   '030_ledger': ledger,
-  '040_payout_cards': payoutCards,
-  '041_wallet_moves': walletMoves,
-  '042_svip': svip,
+  '040_payments': payments,
+  '050_payout_cards': payoutCards,
+  '051_wallet_moves': walletMoves,
+  '052_svip': svip,
 }

@@ -1,3 +1,4 @@
+// The address of the agreement page the content screen shows for a `type`.
 import type { AppConfig } from '@/app/config'
 import { isWebAddress } from '@/domain/richtext'
 

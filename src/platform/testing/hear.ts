@@ -1,5 +1,5 @@
-// Scripts of the audiobook server paths for the tests of the listening screens.
-import type { FakePlatform, RecordedRequest } from '@/platform/testing'
+// Scripts of the audiobook server paths, for the tests of the listening screens and the floating control.
+import type { FakePlatform, RecordedRequest } from './fake'
 
 export interface BookScript {
   id: number
