@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -12,6 +13,7 @@ import limits, { type Limits } from './plugins/limits'
 import sms, { type SmsSender } from './plugins/sms'
 import staticFiles from './plugins/static'
 import repos from './repos/index'
+import replyCache from './lib/reply-cache'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/upload'
 import { runSeed, type DemoSeed, type SeedFn } from './seed/index'
@@ -109,6 +111,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // Domain services.
   await app.register(repos)
+  await app.register(replyCache)
   await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, opts.demoSeeds)
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)
@@ -116,7 +119,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('paymentSettings', { ...DEFAULT_PAYMENT_SETTINGS, ...opts.payments })
 
   // Server families.
-  for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
+  // Server replies above a size go out compressed; files are compressed once, at build.
+  await app.register(
+    async (api) => {
+      await api.register(compress, { threshold: 1024 })
+      for (const routes of apiRoutes) await api.register(routes)
+    },
+    { prefix: '/api' },
+  )
   for (const routes of siteRoutes) await app.register(routes)
 
   return app

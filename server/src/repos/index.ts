@@ -4,6 +4,7 @@ import type { Database } from '../db/schema'
 import { AccountsRepo } from './accounts'
 import { ArticlesRepo } from './articles'
 import { CategoriesRepo } from './categories'
+import { ChangesRepo } from './changes'
 import { DramasRepo } from './dramas'
 import { FastPayRepo } from './fast-pay'
 import { InvitesRepo } from './invites'
@@ -42,6 +43,7 @@ const factories = {
   svip: (db: Kysely<Database>) => new SvipRepo(db),
   payments: (db: Kysely<Database>, ctx: RepoContext) => new PaymentsRepo(db, ctx),
   fastPay: (db: Kysely<Database>, ctx: RepoContext) => new FastPayRepo(db, ctx),
+  changes: (db: Kysely<Database>) => new ChangesRepo(db),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

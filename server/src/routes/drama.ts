@@ -3,16 +3,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { Envelope } from '../schemas/common'
-import {
-  DramaIdField,
-  DramaInitBody,
-  DramaListBody,
-  DramaListPage,
-  DramaOrderResult,
-  PlayerRecord,
-  UnlockBody,
-  UnlockedEpisode,
-} from '../schemas/drama'
+import { DramaIdField, DramaInitBody, DramaListBody, DramaListPage, DramaOrderResult, PlayerRecord, UnlockBody, UnlockedEpisode } from '../schemas/drama'
 import { validationMessage } from '../lib/validation'
 import { currentUser } from '../plugins/auth'
 import { sendRefusal } from '../plugins/errors'
@@ -33,7 +24,10 @@ const NOT_FOUND = '该短剧不存在或已下架'
 function purchaseErrors(fallback: string) {
   return (error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
     const send = (status: number, message: string) =>
-      reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ code: 0, msg: message, message, data: null }))
+      reply
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ code: 0, msg: message, message, data: null }))
     if (error instanceof Refusal) {
       if (error.code === Codes.session) return sendRefusal(reply, error.code, error.message, error.httpStatus)
       return send(200, error.message)
@@ -54,44 +48,47 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return dramas.findDrama(row.id, row.source)
   }
 
-  app.post(
-    '/vantoria/drama/dramainit',
-    { schema: { body: DramaInitBody, response: { 200: Envelope(PlayerRecord) } } },
-    async (request) => {
-      const { drama_id, rand = false } = request.body
-      let drama = await dramaById(drama_id)
-      if (rand) {
-        const row = rowOf(drama_id)
-        drama = (await dramas.another(drama ?? { id: row.id, source: row.source, video_type: '' })) ?? drama
-      }
-      if (!drama) throw new Refusal(Codes.notFound, NOT_FOUND)
-      const { bundles, viewer } = await loadBundles(app.repos, [drama], await optionalUser(app.repos, request))
-      return ok(playerRecord(originOf(request), bundles[0], viewer))
-    },
-  )
+  app.post('/vantoria/drama/dramainit', { schema: { body: DramaInitBody, response: { 200: Envelope(PlayerRecord) } } }, async (request) => {
+    const { drama_id, rand = false } = request.body
+    let drama = await dramaById(drama_id)
+    if (rand) {
+      const row = rowOf(drama_id)
+      drama = (await dramas.another(drama ?? { id: row.id, source: row.source, video_type: '' })) ?? drama
+    }
+    if (!drama) throw new Refusal(Codes.notFound, NOT_FOUND)
+    const { bundles, viewer } = await loadBundles(app.repos, [drama], await optionalUser(app.repos, request))
+    return ok(playerRecord(originOf(request), bundles[0], viewer))
+  })
 
   app.post(
     '/vantoria/drama/dramalist',
     { schema: { body: DramaListBody, response: { 200: Envelope(DramaListPage) } } },
-    async (request) => {
-      const { page = 1, per_page = 20, category = 0 } = request.body
-      const keyword = request.body.keyword?.trim()
-      // A search looks through every drama of the service; a bare list is the short dramas.
-      const filter: DramaFilter = { source: 'own' }
-      if (category > 0) filter.categoryId = category
-      if (keyword) filter.keyword = keyword
-      if (!filter.categoryId && !filter.keyword) filter.channel = '短剧'
-      const { rows, total } = await dramas.list(filter, (page - 1) * per_page, per_page)
-      const { bundles } = await loadBundles(app.repos, rows, null)
-      const origin = originOf(request)
-      return ok({
-        data: bundles.map((b) => listEntry(origin, b)),
-        total,
-        per_page,
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(total / per_page)),
-      })
-    },
+    // The same for everyone: it names no one's purchases.
+    async (request, reply) =>
+      app.cachedReply(
+        request,
+        reply,
+        async () => {
+          const { page = 1, per_page = 20, category = 0 } = request.body
+          const keyword = request.body.keyword?.trim()
+          // A search looks through every drama of the service; a bare list is the short dramas.
+          const filter: DramaFilter = { source: 'own' }
+          if (category > 0) filter.categoryId = category
+          if (keyword) filter.keyword = keyword
+          if (!filter.categoryId && !filter.keyword) filter.channel = '短剧'
+          const { rows, total } = await dramas.list(filter, (page - 1) * per_page, per_page)
+          const { bundles } = await loadBundles(app.repos, rows, null)
+          const origin = originOf(request)
+          return ok({
+            data: bundles.map((b) => listEntry(origin, b)),
+            total,
+            per_page,
+            current_page: page,
+            last_page: Math.max(1, Math.ceil(total / per_page)),
+          })
+        },
+        { shared: true },
+      ),
   )
 
   app.post(

@@ -16,7 +16,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/hear/hearlist',
     { schema: { body: ListBody, response: { 200: Envelope(OlderPageOf(HearItem)) } } },
-    async (request) => ok(await listPage(app, HEAR, request.body, hearItem)),
+    // A random pick is drawn anew each time; a page is the same for everyone until the data changes.
+    async (request, reply) => {
+      const page = async () => ok(await listPage(app, HEAR, request.body, hearItem))
+      return request.body.order === 'rand' ? page() : app.cachedReply(request, reply, page, { shared: true })
+    },
   )
 
   app.post(

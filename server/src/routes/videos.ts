@@ -37,13 +37,16 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return (await dramas.list({ source: 'own', ...filter }, 0, limit)).rows
   }
 
-  app.get(
-    '/videos',
-    { schema: { querystring: VideosQuery, response: { 200: Envelope(VideoPage) } } },
-    async (request) => {
+  app.get('/videos', { schema: { querystring: VideosQuery, response: { 200: Envelope(VideoPage) } } }, async (request, reply) =>
+    app.cachedReply(request, reply, async () => {
       const { page = 0, size = 10, videoType, channel } = request.query
       const keyword = request.query.keyword?.trim()
-      const filter: DramaFilter = { source: 'own', videoType: videoType?.trim() || undefined, channel: channel?.trim() || undefined, keyword: keyword || undefined }
+      const filter: DramaFilter = {
+        source: 'own',
+        videoType: videoType?.trim() || undefined,
+        channel: channel?.trim() || undefined,
+        keyword: keyword || undefined,
+      }
       const { rows, total } = await dramas.list(filter, page * size, size)
       const totalPages = Math.ceil(total / size)
       return ok({
@@ -55,13 +58,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         last: page >= totalPages - 1,
         hasNext: page < totalPages - 1,
       })
-    },
+    }),
   )
 
-  app.get(
-    '/videos/home-grid',
-    { schema: { querystring: LimitQuery(20, 5), response: { 200: Envelope(HomeGrid) } } },
-    async (request) => {
+  app.get('/videos/home-grid', { schema: { querystring: LimitQuery(20, 5), response: { 200: Envelope(HomeGrid) } } }, async (request, reply) =>
+    app.cachedReply(request, reply, async () => {
       const limit = request.query.limit ?? 5
       const [shortDrama, opera, healthClass] = await Promise.all([
         top({ videoType: '短剧' }, limit),
@@ -74,20 +75,18 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         opera: all.slice(shortDrama.length, shortDrama.length + opera.length),
         healthClass: all.slice(shortDrama.length + opera.length),
       })
-    },
+    }),
   )
 
-  app.get(
-    '/videos/video-home-grid',
-    { schema: { querystring: LimitQuery(10, 1), response: { 200: Envelope(VideoHomeGrid) } } },
-    async (request) => {
+  app.get('/videos/video-home-grid', { schema: { querystring: LimitQuery(10, 1), response: { 200: Envelope(VideoHomeGrid) } } }, async (request, reply) =>
+    app.cachedReply(request, reply, async () => {
       const limit = request.query.limit ?? 1
       const groups = await Promise.all(TOP_GRID_TYPES.map((videoType) => top({ videoType }, limit)))
       const list = groups.flat()
       const hot = (await dramas.list({ source: 'own' }, 0, 10, 'popular')).rows
       const all = await records(request, [...list, ...hot])
       return ok({ list: all.slice(0, list.length), hot: all.slice(list.length) })
-    },
+    }),
   )
 
   async function react(kind: Reaction, dramaPublicId: number, userId: number, action: ReactionAction) {
@@ -104,7 +103,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   /** A like or a recommendation: `add` or `remove`, answered with the mark and the drama's new count. */
-  function reactionRoute(kind: Reaction, reply: typeof Liked | typeof Recommended, answer: (on: boolean, count: number) => Liked | Recommended, texts: [on: string, off: string]) {
+  function reactionRoute(
+    kind: Reaction,
+    reply: typeof Liked | typeof Recommended,
+    answer: (on: boolean, count: number) => Liked | Recommended,
+    texts: [on: string, off: string],
+  ) {
     app.post(
       `/videos/:id/${kind}`,
       { onRequest: app.requireUser, schema: { params: VideoIdParams, body: ReactionBody, response: { 200: Envelope(reply) } } },
@@ -118,24 +122,20 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   reactionRoute('like', Liked, (on, count) => ({ liked: on, favoriteCount: count }), ['点赞成功', '已取消点赞'])
   reactionRoute('recommend', Recommended, (on, count) => ({ recommended: on, recommendCount: count }), ['已推荐', '已取消推荐'])
 
-  app.get(
-    '/app/files/upload-video/:id/play-url',
-    { schema: { params: VideoIdParams, response: { 200: Envelope(PlayUrl) } } },
-    async (request) => {
-      const file = await dramas.findVideoFile(request.params.id)
-      if (!file) throw new Refusal(Codes.notFound, '视频不存在')
-      const uses = await dramas.episodesPlaying(file.id)
-      if (uses.length > 0) {
-        const user = await optionalUser(app.repos, request)
-        const owned = user ? await app.repos.purchases.ownedIn(user.id, [...new Set(uses.map((u) => u.drama_id))]) : new Set<number>()
-        // Each use is an episode; the file plays when any of them is open to this viewer.
-        const open = uses.some((episode) => !isLocked(episode, episode, { owned }))
-        if (!open) throw new Refusal(Codes.forbidden, '该集需购买后观看')
-      }
-      const src = absolute(originOf(request), file.path)
-      return ok({ src, playUrl: src, url: src })
-    },
-  )
+  app.get('/app/files/upload-video/:id/play-url', { schema: { params: VideoIdParams, response: { 200: Envelope(PlayUrl) } } }, async (request) => {
+    const file = await dramas.findVideoFile(request.params.id)
+    if (!file) throw new Refusal(Codes.notFound, '视频不存在')
+    const uses = await dramas.episodesPlaying(file.id)
+    if (uses.length > 0) {
+      const user = await optionalUser(app.repos, request)
+      const owned = user ? await app.repos.purchases.ownedIn(user.id, [...new Set(uses.map((u) => u.drama_id))]) : new Set<number>()
+      // Each use is an episode; the file plays when any of them is open to this viewer.
+      const open = uses.some((episode) => !isLocked(episode, episode, { owned }))
+      if (!open) throw new Refusal(Codes.forbidden, '该集需购买后观看')
+    }
+    const src = absolute(originOf(request), file.path)
+    return ok({ src, playUrl: src, url: src })
+  })
 }
 
 export default routes
