@@ -39,7 +39,7 @@ for (const [name, url, storage] of ELSEWHERE) {
   test(`a start on ${name} never shows the home header`, async ({ page }) => {
     await recordShell(page, storage)
     await page.goto(url)
-    await page.locator('section.screen').first().waitFor()
+    await page.locator('section.screen:not([aria-hidden="true"])').first().waitFor()
 
     expect((await shellSeen(page)).box).toBeNull()
   })
