@@ -9,6 +9,7 @@ import access from './plugins/access'
 import auth from './plugins/auth'
 import connections from './plugins/connections'
 import origins from './plugins/origins'
+import cardVault from './plugins/card-vault'
 import db from './plugins/db'
 import errors from './plugins/errors'
 import media from './plugins/media'
@@ -62,6 +63,8 @@ export interface AppOptions {
   requestTimeoutMs?: number
   /** Connections one address may hold open at once; 0 for no cap. */
   maxConnectionsPerAddress?: number
+  /** The CARD_KEY setting; without it a key is made once into `dataDir`. */
+  cardKey?: string
   payments?: Partial<PaymentSettings>
 }
 
@@ -81,6 +84,8 @@ const REDACT = [
   '*.token',
   '*.password',
   '*.smsCode',
+  '*.cardnumber',
+  '*.idnumber',
   'body.*.token',
   // Card and identity numbers and codes of the payment paths.
   'body.card_id',
@@ -152,6 +157,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)
   await app.register(access)
+  await app.register(cardVault, { key: serverKey('cards', opts.cardKey, opts.dataDir) })
   app.decorate('paymentSettings', { ...DEFAULT_PAYMENT_SETTINGS, ...opts.payments })
 
   // Server families.

@@ -46,6 +46,8 @@ async function main() {
     uploadQuota: { count: settings.UPLOAD_DAILY_COUNT, bytes: settings.UPLOAD_DAILY_MB * 1024 * 1024 },
     mediaKey: settings.MEDIA_KEY || undefined,
     mediaUrlTtlS: settings.MEDIA_URL_TTL_S,
+    // A secret, so it is not among the settings printed below.
+    cardKey: process.env.CARD_KEY || undefined,
     payments: { pendingPolls: settings.FAST_PAY_PENDING_POLLS },
   })
 

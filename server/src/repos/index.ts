@@ -10,12 +10,15 @@ import { FastPayRepo } from './fast-pay'
 import { InvitesRepo } from './invites'
 import { MediaRepo } from './media'
 import { LedgerRepo } from './ledger'
+import { PayoutCardsRepo } from './payout-cards'
 import { PaymentsRepo } from './payments'
 import { PurchasesRepo } from './purchases'
 import { ReactionsRepo } from './reactions'
 import { ReadingRepo } from './reading'
 import { SeedRunsRepo } from './seed-runs'
 import { SmsRepo } from './sms'
+import { SvipRepo } from './svip'
+import { WalletRepo } from './wallet'
 import { UploadsRepo } from './uploads'
 import { WorksRepo } from './works'
 
@@ -37,6 +40,9 @@ const factories = {
   articles: (db: Kysely<Database>) => new ArticlesRepo(db),
   invites: (db: Kysely<Database>) => new InvitesRepo(db),
   ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
+  payoutCards: (db: Kysely<Database>, ctx: RepoContext) => new PayoutCardsRepo(db, ctx),
+  wallet: (db: Kysely<Database>, ctx: RepoContext) => new WalletRepo(db, ctx),
+  svip: (db: Kysely<Database>) => new SvipRepo(db),
   payments: (db: Kysely<Database>, ctx: RepoContext) => new PaymentsRepo(db, ctx),
   fastPay: (db: Kysely<Database>, ctx: RepoContext) => new FastPayRepo(db, ctx),
   changes: (db: Kysely<Database>) => new ChangesRepo(db),

@@ -6,6 +6,7 @@ import { seedDramas } from './dramas'
 import { seedCategories } from './categories'
 import { seedPayments } from './payments'
 import { seedPosters } from './posters'
+import { seedWallet } from './wallet'
 import { seedWorks } from './works'
 
 export interface SeedContext {
@@ -32,6 +33,7 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'works', run: seedWorks },
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
+  { name: 'wallet', run: seedWallet },
   { name: 'payments', run: seedPayments },
 ]
 

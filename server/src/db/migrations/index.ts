@@ -11,7 +11,10 @@ import * as articles from './022_articles'
 import * as posters from './023_posters'
 import * as ledger from './030_ledger'
 import * as payments from './040_payments'
-import * as uploads from './050_uploads'
+import * as payoutCards from './050_payout_cards'
+import * as walletMoves from './051_wallet_moves'
+import * as svip from './052_svip'
+import * as uploads from './060_uploads'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -27,5 +30,8 @@ export const migrations: Record<string, Migration> = {
   '023_posters': posters,
   '030_ledger': ledger,
   '040_payments': payments,
-  '050_uploads': uploads,
+  '050_payout_cards': payoutCards,
+  '051_wallet_moves': walletMoves,
+  '052_svip': svip,
+  '060_uploads': uploads,
 }
