@@ -43,10 +43,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(olderPage(rows.map(addressRecord), total, page, per_page))
   })
 
-  app.post('/vantoria/address/getAreaTree', { schema: { body: Type.Object({}), response: { 200: Envelope(RegionTree) } } }, async (_request, reply) => {
-    reply.header('cache-control', 'public, max-age=86400')
-    return ok(regionTree())
-  })
+  app.post(
+    '/vantoria/address/getAreaTree',
+    { config: { access: 'public' }, schema: { body: Type.Object({}), response: { 200: Envelope(RegionTree) } } },
+    async (_request, reply) => {
+      reply.header('cache-control', 'public, max-age=86400')
+      return ok(regionTree())
+    },
+  )
 
   app.post('/vantoria/address/edit', { ...guarded, schema: { body: AddressForm, response: { 200: Envelope(Address) } } }, async (request) => {
     const user = currentUser(request)

@@ -17,11 +17,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return rows.map((p) => shopProduct(p, p.store_id === null ? '' : (stores.get(p.store_id) ?? ''), origin))
   }
 
-  app.get('/app/products/search', { schema: { querystring: ProductSearchQuery, response: { 200: Envelope(ProductPage) } } }, async (request) => {
-    const { page = 0, size = 10, keyword, tag } = request.query
-    const { rows, total } = await app.repos.goods.search({ family: 'shop', keyword, tag }, page * size, size)
-    return ok({ records: await records(rows, originOf(request)), total, page, size })
-  })
+  app.get(
+    '/app/products/search',
+    { config: { access: 'public' }, schema: { querystring: ProductSearchQuery, response: { 200: Envelope(ProductPage) } } },
+    async (request) => {
+      const { page = 0, size = 10, keyword, tag } = request.query
+      const { rows, total } = await app.repos.goods.search({ family: 'shop', keyword, tag }, page * size, size)
+      return ok({ records: await records(rows, originOf(request)), total, page, size })
+    },
+  )
 
   app.get('/app/products/:id', { schema: { params: Type.Object({ id: Id('商品') }), response: { 200: Envelope(ShopProduct) } } }, async (request) => {
     const product = await app.repos.goods.byId(request.params.id)
@@ -30,21 +34,25 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok((await records([product], originOf(request)))[0])
   })
 
-  app.post('/vantoria/goods/list', { schema: { body: GoodsListBody, response: { 200: Envelope(GoodsList) } } }, async (request) => {
-    const { page = 1 } = request.body
-    const { rows, total } = await app.repos.goods.search({ family: 'catalogue' }, (page - 1) * GOODS_PER_PAGE, GOODS_PER_PAGE)
-    const origin = originOf(request)
-    return ok(
-      olderPage(
-        rows.map((p) => goodsItem(p, origin)),
-        total,
-        page,
-        GOODS_PER_PAGE,
-      ),
-    )
-  })
+  app.post(
+    '/vantoria/goods/list',
+    { config: { access: 'public' }, schema: { body: GoodsListBody, response: { 200: Envelope(GoodsList) } } },
+    async (request) => {
+      const { page = 1 } = request.body
+      const { rows, total } = await app.repos.goods.search({ family: 'catalogue' }, (page - 1) * GOODS_PER_PAGE, GOODS_PER_PAGE)
+      const origin = originOf(request)
+      return ok(
+        olderPage(
+          rows.map((p) => goodsItem(p, origin)),
+          total,
+          page,
+          GOODS_PER_PAGE,
+        ),
+      )
+    },
+  )
 
-  app.post('/vantoria/goods/info', { schema: { body: GoodsIdBody, response: { 200: Envelope(GoodsInfo) } } }, async (request) => {
+  app.post('/vantoria/goods/info', { config: { access: 'public' }, schema: { body: GoodsIdBody, response: { 200: Envelope(GoodsInfo) } } }, async (request) => {
     const product = await app.repos.goods.byId(request.body.id)
     if (!product || product.status !== 'on') throw new Refusal(Codes.notFound, '商品不存在或已下架')
     const user = await optionalUser(app.repos, request)

@@ -9,6 +9,7 @@ import { seedGoods } from './goods'
 import { seedGoodsOrders } from './goods-orders'
 import { seedPayments } from './payments'
 import { seedPosters } from './posters'
+import { seedWallet } from './wallet'
 import { seedWorks } from './works'
 
 export interface SeedContext {
@@ -35,6 +36,7 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'works', run: seedWorks },
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
+  { name: 'wallet', run: seedWallet },
   { name: 'payments', run: seedPayments },
   { name: 'goods', run: seedGoods },
   { name: 'addresses', run: seedAddresses },

@@ -11,9 +11,13 @@ import * as articles from './022_articles'
 import * as posters from './023_posters'
 import * as ledger from './030_ledger'
 import * as payments from './040_payments'
-import * as goods from './050_goods'
-import * as addresses from './051_addresses'
-import * as goodsOrders from './052_goods_orders'
+import * as payoutCards from './050_payout_cards'
+import * as walletMoves from './051_wallet_moves'
+import * as svip from './052_svip'
+import * as uploads from './060_uploads'
+import * as goods from './070_goods'
+import * as addresses from './071_addresses'
+import * as goodsOrders from './072_goods_orders'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -29,7 +33,11 @@ export const migrations: Record<string, Migration> = {
   '023_posters': posters,
   '030_ledger': ledger,
   '040_payments': payments,
-  '050_goods': goods,
-  '051_addresses': addresses,
-  '052_goods_orders': goodsOrders,
+  '050_payout_cards': payoutCards,
+  '051_wallet_moves': walletMoves,
+  '052_svip': svip,
+  '060_uploads': uploads,
+  '070_goods': goods,
+  '071_addresses': addresses,
+  '072_goods_orders': goodsOrders,
 }
