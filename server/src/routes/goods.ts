@@ -27,12 +27,16 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/app/products/:id', { schema: { params: Type.Object({ id: Id('商品') }), response: { 200: Envelope(ShopProduct) } } }, async (request) => {
-    const product = await app.repos.goods.byId(request.params.id)
-    // The older catalogue's goods are not products of this family: their ids answer "not found" here.
-    if (!product || product.family !== 'shop' || product.status !== 'on') throw new Refusal(Codes.notFound, '商品不存在或已下架')
-    return ok((await records([product], originOf(request)))[0])
-  })
+  app.get(
+    '/app/products/:id',
+    { config: { access: 'public' }, schema: { params: Type.Object({ id: Id('商品') }), response: { 200: Envelope(ShopProduct) } } },
+    async (request) => {
+      const product = await app.repos.goods.byId(request.params.id)
+      // The older catalogue's goods are not products of this family: their ids answer "not found" here.
+      if (!product || product.family !== 'shop' || product.status !== 'on') throw new Refusal(Codes.notFound, '商品不存在或已下架')
+      return ok((await records([product], originOf(request)))[0])
+    },
+  )
 
   app.post(
     '/vantoria/goods/list',

@@ -55,7 +55,7 @@ describe('confirming an order', () => {
     expect(row(screen)).toBe('请选择地址 ›')
     await screen.tap('请选择地址')
     expect(screen.route).toBe('pages/goods/address/address')
-    expect(screen.fake.nav.calls.find((c) => c.op === 'navigateTo' && c.url.includes('address'))?.url).toBe('/pages/goods/address/address?order=1')
+    expect(screen.fake.nav.calls.find((c) => c.op === 'navigateTo' && c.url?.includes('address'))?.url).toBe('/pages/goods/address/address?order=1')
     await screen.tap('王小明 13912345678')
     expect(screen.route).toBe('pages/goods/addorder')
     expect(row(screen)).toBe('广东省 深圳市 南山区 科技园1栋 王小明 13912345678 ›')
