@@ -19,6 +19,11 @@ export const DEMO_STORES = {
 
 type StoreKey = keyof typeof DEMO_STORES
 
+/** The merchants of the other stores, seeded with the goods (13800000002 is one of the demo accounts already). */
+export const DEMO_STORE_OWNERS = Object.values(DEMO_STORES)
+  .filter((s) => s.phone !== '13800000002')
+  .map((s) => ({ phone: s.phone, role: '商家' as const, nickname: s.nickname }))
+
 export interface Ware {
   key: string
   family: ProductFamily
