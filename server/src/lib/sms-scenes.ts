@@ -11,6 +11,9 @@ export interface SceneRule {
 /** Scenes a code can be asked for; a new flow that needs codes adds its scene here. */
 export const SMS_SCENES = {
   register: { purpose: '注册账号', account: 'absent' },
+  // Sent to the new number, which must not belong to another account yet.
+  changemobile: { purpose: '更换手机号', account: 'absent' },
+  resetpassword: { purpose: '重置登录密码', account: 'present' },
 } as const satisfies Record<string, SceneRule>
 
 export type SmsScene = keyof typeof SMS_SCENES

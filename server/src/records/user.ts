@@ -30,7 +30,8 @@ export async function userRecord(repos: Repos, user: User): Promise<UserRecord> 
   return record
 }
 
-export function olderUserRecord(user: User): OlderUserRecord {
+export async function olderUserRecord(repos: Repos, user: User): Promise<OlderUserRecord> {
+  const identity = await repos.accounts.identityOf(user.id)
   return {
     id: user.id,
     mobile: user.phone,
@@ -38,5 +39,14 @@ export function olderUserRecord(user: User): OlderUserRecord {
     avatar: user.avatar || DEFAULT_AVATAR,
     nickname: user.nickname,
     bio: user.bio,
+    attested: identity !== null,
+    realname: identity ? maskName(identity.realname) : '',
+    idnumber: identity?.id_number_masked ?? '',
   }
+}
+
+/** "张三丰" -> "张**", "李四" -> "李*": the family name and the length. */
+export function maskName(name: string): string {
+  const chars = [...name]
+  return chars.length <= 1 ? name : chars[0] + '*'.repeat(chars.length - 1)
 }

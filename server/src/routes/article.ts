@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { Envelope, OlderPage } from '../schemas/common'
 import { formatTime, Id, OlderPageOf, olderPage } from './shared/works'
+import { SITE_DEFAULTS } from '../seed/site'
 
 const ArticleEntry = Type.Object({ id: Type.Integer(), title: Type.String(), createtime: Type.String() })
 
@@ -14,13 +15,6 @@ const Article = Type.Object({
   content: Type.String(),
   createtime: Type.String(),
 })
-
-/** Customer service, deployment data shown on the contact screen. */
-export const SERVICE_CONTACT = {
-  servicemobile: '400-820-6688',
-  servicewx: 'lanlu_kefu',
-  serviceemail: 'kefu@lanlu.example',
-}
 
 /** Articles (agreements, licences, the platform's introduction) and the customer-service contact. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -60,7 +54,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(Type.Object({ servicemobile: Type.String(), servicewx: Type.String(), serviceemail: Type.String() })) },
       },
     },
-    async () => ok(SERVICE_CONTACT),
+    // A site setting, so an operator changes it without a release.
+    async () => ok((await app.repos.site.get('site', SITE_DEFAULTS.site)).contact),
   )
 }
 

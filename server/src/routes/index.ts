@@ -13,9 +13,15 @@ import reading from './reading'
 import upload from './upload'
 import user from './user'
 import videos from './videos'
+import sms from './sms'
+import userSummary from './user-summary'
+import reports from './reports'
+import activities from './activities'
+import site from './site'
+import videoWorks from './video-works'
 
 /** Route files answered below /api/, one per server family; a new family adds its file here. */
-export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin]
+export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, sms, userSummary, reports, activities, site, videoWorks]
 
 /** Route files at the site's root. */
 export const siteRoutes = [dev, legalPages]

@@ -33,6 +33,10 @@ export const OlderUserRecord = Type.Object({
   avatar: Type.String(),
   nickname: Type.String(),
   bio: Type.String(),
+  /** Real-name authentication: whether done, and what may be shown of it. */
+  attested: Type.Boolean(),
+  realname: Type.String(),
+  idnumber: Type.String({ description: 'masked' }),
 })
 export type OlderUserRecord = Static<typeof OlderUserRecord>
 

@@ -6,6 +6,8 @@ import { seedCatalogue } from './catalogue'
 import { seedCategories } from './categories'
 import { seedPosters } from './posters'
 import { seedWorks } from './works'
+import { seedActivities } from './activities'
+import { seedSite } from './site'
 
 export interface SeedContext {
   /** Repositories bound to the seeding transaction. */
@@ -30,6 +32,8 @@ export const demoSeeds: DemoSeed[] = [
   { name: 'works', run: seedWorks },
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
+  { name: 'activities', run: seedActivities },
+  { name: 'site', run: seedSite },
 ]
 
 /**

@@ -10,6 +10,11 @@ import * as reading from './021_reading'
 import * as articles from './022_articles'
 import * as posters from './023_posters'
 import * as ledger from './030_ledger'
+import * as accountCare from './040_account_care'
+import * as reports from './041_reports'
+import * as activities from './042_activities'
+import * as siteSettings from './043_site_settings'
+import * as videoWorks from './044_video_works'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +29,9 @@ export const migrations: Record<string, Migration> = {
   '022_articles': articles,
   '023_posters': posters,
   '030_ledger': ledger,
+  '040_account_care': accountCare,
+  '041_reports': reports,
+  '042_activities': activities,
+  '043_site_settings': siteSettings,
+  '044_video_works': videoWorks,
 }
