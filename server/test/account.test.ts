@@ -121,7 +121,7 @@ describe('password change', () => {
   it('resets a forgotten password with a code sent to the number', async () => {
     const app = await buildTestApp()
     const old = await session(app)
-    expect((await post(app, '/api/sms/send', { mobile: people.user.phone, event: 'resetpwd' })).body.code).toBe(1)
+    expect((await post(app, '/api/app/auth/sms-code', { phone: people.user.phone, scene: 'resetpassword' })).body.code).toBe(1)
     const smsCode = await lastCode(app, people.user.phone)
     const reset = (code: string) => post(app, '/api/app/auth/reset-password', { phone: people.user.phone, smsCode: code, newPassword: 'after-reset-1' })
     expect(refusal(await reset(smsCode === '000000' ? '111111' : '000000')).message).toBe('验证码错误')
