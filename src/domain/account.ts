@@ -65,3 +65,10 @@ export function inviteCodeText(info: Rec | null | undefined): string {
   const code = [info.inviteCode, info.invite_code].find(filled)
   return code === undefined ? '' : String(code)
 }
+
+/** A picture address to draw: the app's own pictures as they are, the server's completed with its base. */
+export function pictureSrc(appurl: string, src: string): string {
+  if (!src || src.startsWith('/static/')) return src
+  if (/^(https?:|data:|blob:)/i.test(src) || src.startsWith('//')) return src
+  return `${appurl.replace(/\/+$/, '')}/${src.replace(/^\/+/, '')}`
+}

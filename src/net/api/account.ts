@@ -5,7 +5,7 @@ import { call, read, type Reply } from './base'
 export type { Session, OlderUserRecord, UserRecord }
 
 /** Scenes the server sends codes for; a flow that needs codes adds its scene on both sides. */
-export type SmsScene = 'register'
+export type SmsScene = 'register' | 'resetpassword' | 'changemobile'
 
 /** Sends an SMS code to `phone` for `scene`. */
 export function smsCode(phone: string, scene: SmsScene): Promise<Reply<SmsCodeReply>> {
@@ -37,4 +37,23 @@ export function me(): Promise<UserRecord> {
 /** The older user record of the signed-in account. */
 export function userIndex(): Promise<OlderUserRecord> {
   return read('user/index')
+}
+
+/** Saves the avatar; completes with the fresh record. */
+export function updateMe(avatarUrl: string): Promise<Reply<UserRecord>> {
+  return call('app/users/me', { avatarUrl }, 'PUT')
+}
+
+/** Deletes the account; the server asks for the password once more. */
+export function deleteMe(password: string): Promise<Reply<null>> {
+  return call('app/users/me', { password }, 'DELETE')
+}
+
+/** Ends this session on the server. */
+export function logout(): Promise<Reply<null>> {
+  return call('app/auth/logout', {})
+}
+
+export function resetPassword(phone: string, smsCode: string, newPassword: string): Promise<Reply<null>> {
+  return call('app/auth/reset-password', { phone, smsCode, newPassword })
 }
