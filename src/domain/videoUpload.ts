@@ -63,12 +63,12 @@ export function canAddCover(covers: CoverTile[]): boolean {
 }
 
 /** A new cover goes first; the add tile stays last. */
-export function addCover(covers: CoverTile[], cover: Omit<CoverTile, 'isAdd'>): CoverTile[] {
-  return [{ ...cover, isAdd: false }, ...covers.filter((c) => !c.isAdd), ...covers.filter((c) => c.isAdd)]
+export function addCover<T extends CoverTile>(covers: T[], cover: Omit<T, 'isAdd'>): T[] {
+  return [{ ...cover, isAdd: false } as T, ...covers.filter((c) => !c.isAdd), ...covers.filter((c) => c.isAdd)]
 }
 
 /** The tapped cover moves to the front, the others keep their order, the add tile stays last. */
-export function selectCover(covers: CoverTile[], index: number): CoverTile[] {
+export function selectCover<T extends CoverTile>(covers: T[], index: number): T[] {
   const tapped = covers[index]
   if (!tapped || tapped.isAdd) return covers
   const rest = covers.filter((c, i) => i !== index && !c.isAdd)
