@@ -4,9 +4,15 @@ const [name, route, account, accountType = 'USER', night] = process.argv.slice(2
 const base = 'http://127.0.0.1:8806'
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || 'chromium', args: ['--no-sandbox', '--disable-gpu'] })
 const page = await browser.newPage({ viewport: { width: 390, height: 800 }, locale: 'zh-CN' })
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 if (account) {
-  const r = await page.request.post(base + '/api/app/auth/login', { data: { account, password: 'lanlu123', accountType } })
-  const d = (await r.json()).data
+  const cache = `/tmp/shots/session-${account}-${accountType}.json`
+  let d = existsSync(cache) ? JSON.parse(readFileSync(cache, 'utf8')) : null
+  if (!d) {
+    const r = await page.request.post(base + '/api/app/auth/login', { data: { account, password: 'lanlu123', accountType } })
+    d = (await r.json()).data
+    writeFileSync(cache, JSON.stringify(d))
+  }
   await page.addInitScript(({ d, accountType, night }) => {
     if (localStorage.getItem('token')) return
     localStorage.setItem('userId', JSON.stringify(d.userId))
