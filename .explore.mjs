@@ -1,0 +1,26 @@
+import { chromium } from '@playwright/test'
+const base = 'http://127.0.0.1:8806'
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] })
+const page = await browser.newPage({ viewport: { width: 390, height: 800 } })
+const front = () => page.locator('section.screen[aria-hidden="false"]').last()
+const route = async () => front().getAttribute('data-route')
+await page.goto(base + '/#/pages/videoHome')
+await page.waitForTimeout(1500)
+await front().getByRole('button', { name: '全部分类' }).click()
+await page.waitForTimeout(1200)
+console.log(await route())
+for (const tab of ['听书', '小说']) {
+  await front().getByRole('tab', { name: tab }).click()
+  await page.waitForTimeout(1000)
+  console.log(tab, await front().locator('.fenlei__work').allInnerTexts())
+  await front().locator('.fenlei__work').first().click()
+  await page.waitForTimeout(1500)
+  console.log(await route(), (await front().locator('.work-entry').allInnerTexts()).slice(0, 2))
+  await front().locator('.work-entry').first().click()
+  await page.waitForTimeout(1500)
+  console.log(await route(), (await front().innerText()).slice(0, 200).replace(/\n/g, ' | '))
+  await page.goBack(); await page.waitForTimeout(600)
+  await page.goBack(); await page.waitForTimeout(600)
+  console.log('back to', await route())
+}
+await browser.close()
