@@ -25,6 +25,8 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          // Real scrypt hashes and whole demo seeds: slow on a busy machine, not wrong.
+          testTimeout: 20_000,
           include: ['server/**/*.test.ts'],
         },
       },

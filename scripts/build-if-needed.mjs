@@ -3,7 +3,8 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'build']
+// The server's demo pictures count too: the build makes their smaller forms.
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'build', 'server/media/cover', 'server/public/images']
 
 function newest(path) {
   if (!existsSync(path)) return 0

@@ -1,11 +1,13 @@
-// The JavaScript the entry screen needs before any other screen opens, gzipped,
-// measured from the production build against the budget.
-import { readFileSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+// The JavaScript the entry screen needs before any other screen opens, measured as the server
+// sends it: the gzip and Brotli files made at build. A file without them goes out as it is, and
+// counts whole.
+import { readFileSync, existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 export const BUDGET_KB = 90
 const ENTRY_SCREEN = 'src/pages/home.vue'
+
+const sizeOf = (path) => (existsSync(path) ? statSync(path).size : null)
 
 export function measure(dist = process.env.DIST_DIR || 'dist') {
   const manifestPath = join(dist, '.vite', 'manifest.json')
@@ -23,19 +25,24 @@ export function measure(dist = process.env.DIST_DIR || 'dist') {
   // The entry screen loads as its own chunk; what it needs counts too.
   if (manifest[ENTRY_SCREEN]) visit(ENTRY_SCREEN)
   else visit('src/platform/navigation/PendingScreen.vue')
-  const rows = [...files].filter((f) => f.endsWith('.js')).map((file) => {
-    const bytes = readFileSync(join(dist, file))
-    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
-  })
+  const rows = [...files]
+    .filter((f) => f.endsWith('.js'))
+    .map((file) => {
+      const path = join(dist, file)
+      const raw = statSync(path).size
+      return { file, raw, gzip: sizeOf(`${path}.gz`) ?? raw, br: sizeOf(`${path}.br`) ?? raw }
+    })
   const total = rows.reduce((sum, r) => sum + r.gzip, 0)
-  return { rows, total }
+  const brotli = rows.reduce((sum, r) => sum + r.br, 0)
+  return { rows, total, brotli }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { rows, total } = measure()
-  for (const r of rows) console.log(`  ${(r.gzip / 1024).toFixed(1).padStart(6)} KB  ${r.file}`)
+  const { rows, total, brotli } = measure()
+  console.log('      gzip   brotli')
+  for (const r of rows) console.log(`  ${(r.gzip / 1024).toFixed(1).padStart(6)} KB ${(r.br / 1024).toFixed(1).padStart(6)} KB  ${r.file}`)
   const kb = total / 1024
-  console.log(`initial JavaScript: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`)
+  console.log(`initial JavaScript as sent: ${kb.toFixed(1)} KB gzipped, ${(brotli / 1024).toFixed(1)} KB Brotli (budget ${BUDGET_KB} KB gzipped)`)
   if (kb > BUDGET_KB) {
     console.error(`over the budget by ${(kb - BUDGET_KB).toFixed(1)} KB`)
     process.exit(1)

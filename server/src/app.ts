@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -11,9 +12,11 @@ import limits, { type Limits } from './plugins/limits'
 import sms, { type SmsSender } from './plugins/sms'
 import staticFiles from './plugins/static'
 import repos from './repos/index'
+import replyCache from './lib/reply-cache'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/upload'
-import { runSeed, type SeedFn } from './seed/index'
+import { runSeed, type DemoSeed, type SeedFn } from './seed/index'
+import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from './services/payments'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -27,6 +30,8 @@ export interface AppOptions {
   /** The built client app; not served when absent. */
   distDir?: string
   seed?: 'demo' | 'none' | SeedFn
+  /** The families that `seed: 'demo'` fills, in order (default: every demo family). */
+  demoSeeds?: readonly DemoSeed[]
   demoPassword?: string
   smsSender?: 'outbox' | SmsSender
   logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>
@@ -34,6 +39,7 @@ export interface AppOptions {
   limits?: Partial<Limits>
   imagesDir?: string
   mediaDir?: string
+  payments?: Partial<PaymentSettings>
 }
 
 // Secrets that must never reach a log line, wherever a serializer might put them.
@@ -48,6 +54,17 @@ const REDACT = [
   '*.password',
   '*.smsCode',
   'body.*.token',
+  // Card and identity numbers and codes of the payment paths.
+  'body.card_id',
+  'body.vip_code',
+  'body.expiration',
+  'body.cert_id',
+  'body.sms_code',
+  'card_id',
+  'vip_code',
+  'expiration',
+  'cert_id',
+  'sms_code',
 ]
 
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
@@ -88,12 +105,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // Domain services.
   await app.register(repos)
-  await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD)
+  await app.register(replyCache)
+  await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, opts.demoSeeds)
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)
+  app.decorate('paymentSettings', { ...DEFAULT_PAYMENT_SETTINGS, ...opts.payments })
 
   // Server families.
-  for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
+  // Server replies above a size go out compressed; files are compressed once, at build.
+  await app.register(
+    async (api) => {
+      await api.register(compress, { threshold: 1024 })
+      for (const routes of apiRoutes) await api.register(routes)
+    },
+    { prefix: '/api' },
+  )
   for (const routes of siteRoutes) await app.register(routes)
 
   return app

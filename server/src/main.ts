@@ -31,6 +31,7 @@ async function main() {
     demoPassword: settings.DEMO_PASSWORD,
     smsSender: settings.SMS_SENDER,
     logger: { level: settings.LOG_LEVEL },
+    payments: { pendingPolls: settings.FAST_PAY_PENDING_POLLS },
   })
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -7,6 +7,7 @@ export interface Settings {
   DEMO_PASSWORD: string
   SMS_SENDER: 'outbox'
   LOG_LEVEL: string
+  FAST_PAY_PENDING_POLLS: number
 }
 
 export const SMS_SENDERS = ['outbox'] as const
@@ -19,6 +20,10 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[]): Settings {
   if (!(SMS_SENDERS as readonly string[]).includes(sender)) {
     throw new Error(`SMS_SENDER must be one of ${SMS_SENDERS.join(', ')}, not "${sender}"`)
   }
+  const polls = Number(env.FAST_PAY_PENDING_POLLS ?? 2)
+  if (!Number.isInteger(polls) || polls < 0 || polls > 100) {
+    throw new Error(`FAST_PAY_PENDING_POLLS must be a whole number from 0 to 100, not "${env.FAST_PAY_PENDING_POLLS}"`)
+  }
   return {
     PORT: port,
     HOST: argv.includes('--host') ? '0.0.0.0' : (env.HOST ?? '127.0.0.1'),
@@ -26,5 +31,6 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[]): Settings {
     DEMO_PASSWORD: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     SMS_SENDER: sender as Settings['SMS_SENDER'],
     LOG_LEVEL: env.LOG_LEVEL ?? 'warn',
+    FAST_PAY_PENDING_POLLS: polls,
   }
 }

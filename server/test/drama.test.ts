@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PurchasesRepo } from '../src/repos/purchases'
-import { balancesOf, catalogueApp, post, setBalances, tokenOf } from './catalogue-fixture'
+import { balancesOf, dramasApp, post, setBalances, tokenOf } from './dramas-fixture'
 import { people, refusal } from './helpers'
 
 afterEach(() => vi.restoreAllMocks())
@@ -15,7 +15,7 @@ async function episodeIds(app: FastifyInstance, dramaId: number): Promise<number
 
 describe('vantoria/drama/dramainit', () => {
   it('gives the drama with its episodes, addresses only for what may play', async () => {
-    const { app, ids } = await catalogueApp([{ title: '雾城', seasons: [{ title: '', episodes: ['第1集', '第2集', '第3集'] }] }])
+    const { app, ids } = await dramasApp([{ title: '雾城', seasons: [{ title: '', episodes: ['第1集', '第2集', '第3集'] }] }])
     const { body } = await dramainit(app, { drama_id: String(ids[0]), rand: 'false' })
 
     expect(body.data).toMatchObject({ id: ids[0], title: '雾城', count: 3, is_svip: 0, cost: 10, xuid: 1, shareurl: `http://localhost:80/pages/selectVideo/selectVideo?drama_id=${ids[0]}` })
@@ -27,7 +27,7 @@ describe('vantoria/drama/dramainit', () => {
   })
 
   it('gives the priced episodes of an SVIP drama their addresses, still priced', async () => {
-    const { app, ids } = await catalogueApp([{ svip: true }])
+    const { app, ids } = await dramasApp([{ svip: true }])
     const { body } = await dramainit(app, { drama_id: ids[0] })
 
     expect(body.data.is_svip).toBe(1)
@@ -35,7 +35,7 @@ describe('vantoria/drama/dramainit', () => {
   })
 
   it('with rand gives another drama of the same source, of the same type when there is one', async () => {
-    const { app, ids } = await catalogueApp([{}, { videoType: '电影' }, {}, { source: 'plugin' }])
+    const { app, ids } = await dramasApp([{}, { videoType: '电影' }, {}, { source: 'plugin' }])
     const seen = new Set<number>()
     for (let i = 0; i < 12; i++) seen.add((await dramainit(app, { drama_id: ids[0], rand: true })).body.data.id)
     expect([...seen]).toEqual([ids[2]])
@@ -48,7 +48,7 @@ describe('vantoria/drama/dramainit', () => {
     ['an id that is not a number', { drama_id: 'abc' }, 400],
     ['no id', {}, 400],
   ])('refuses %s', async (_case, body, code) => {
-    const { app } = await catalogueApp([{}])
+    const { app } = await dramasApp([{}])
     expect(refusal(await dramainit(app, body)).code).toBe(code)
   })
 })
@@ -61,7 +61,7 @@ describe('vantoria/drama/dramalist', () => {
     [2, [2], 2],
     [3, [], 2],
   ])('page %i of the short dramas, two a page', async (page, expected, lastPage) => {
-    const { app, ids } = await catalogueApp([{}, {}, {}, { channel: '养生', videoType: '养生', category: '养生' }, { source: 'plugin' }])
+    const { app, ids } = await dramasApp([{}, {}, {}, { channel: '养生', videoType: '养生', category: '养生' }, { source: 'plugin' }])
     const { body } = await list(app, { page, per_page: 2, category: 0 })
 
     expect(body.data.data.map((e: { id: number }) => e.id)).toEqual(expected.map((i) => ids[i]))
@@ -69,7 +69,7 @@ describe('vantoria/drama/dramalist', () => {
   })
 
   it('lists one category, given as the text of a query value', async () => {
-    const { app, ids } = await catalogueApp([{ category: '都市' }, { category: '古装' }])
+    const { app, ids } = await dramasApp([{ category: '都市' }, { category: '古装' }])
     const category = (await app.repos.categories.findByName('drama', '古装'))!.id
     const { body } = await list(app, { page: 1, category: String(category) })
 
@@ -77,14 +77,14 @@ describe('vantoria/drama/dramalist', () => {
   })
 
   it('searches the whole catalogue by keyword, and an empty search is the plain list', async () => {
-    const { app, ids } = await catalogueApp([{ title: '雾城' }, { title: '八段锦', channel: '养生', videoType: '养生', category: '养生' }])
+    const { app, ids } = await dramasApp([{ title: '雾城' }, { title: '八段锦', channel: '养生', videoType: '养生', category: '养生' }])
 
     expect((await list(app, { page: 1, keyword: '八段' })).body.data.data.map((e: { id: number }) => e.id)).toEqual([ids[1]])
     expect((await list(app, { page: 1, keyword: '' })).body.data.data.map((e: { id: number }) => e.id)).toEqual([ids[0]])
   })
 
   it('says there is one last page when nothing matches', async () => {
-    const { app } = await catalogueApp([{}])
+    const { app } = await dramasApp([{}])
     expect((await list(app, { page: 1, keyword: '没有这部剧' })).body.data).toMatchObject({ data: [], total: 0, last_page: 1 })
   })
 })
@@ -92,7 +92,7 @@ describe('vantoria/drama/dramalist', () => {
 describe('vantoria/drama/dramaorder', () => {
   /** A drama of five episodes, the last three priced 10, 20 and 30 禾币. */
   async function shop(extra: Record<string, unknown> = {}) {
-    const { app, ids } = await catalogueApp([
+    const { app, ids } = await dramasApp([
       { seasons: [{ title: '', episodes: ['第1集', '第2集', '第3集', '第4集', '第5集'] }], pricedFrom: 3, price: 10, ...extra },
     ])
     const episodes = await episodeIds(app, ids[0])
@@ -228,7 +228,7 @@ describe('vantoria/drama/dramaorder', () => {
 
 describe('vantoria/drama/unlock', () => {
   async function bought(boughtPositions: number[]) {
-    const { app, ids } = await catalogueApp([
+    const { app, ids } = await dramasApp([
       { seasons: [{ title: '', episodes: ['第1集', '第2集', '第3集', '第4集', '第5集', '第6集'] }], pricedFrom: 2, price: 10 },
     ])
     const episodes = await episodeIds(app, ids[0])

@@ -72,7 +72,10 @@ export function testClock(start = Date.UTC(2025, 0, 1, 8)) {
   return { now: () => now, advance: (ms: number) => void (now += ms) }
 }
 
-/** The real app on a fresh in-memory database with the small seed; closed when the test ends. */
+/**
+ * The real app on a fresh in-memory database with the small seed; closed when the test ends.
+ * `{ seed: 'demo', demoSeeds: [...] }` fills chosen demo families instead.
+ */
 export async function buildTestApp(overrides: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanlu-test-'))
   const app = await buildApp({ dbFile: ':memory:', dataDir, seed: fixture, logger: false, ...overrides })

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { catalogueApp, get, post } from './catalogue-fixture'
+import { dramasApp, get, post } from './dramas-fixture'
 import { refusal } from './helpers'
 
 const fields = ['id', 'coverImage', 'title', 'type', 'total', 'desc', 'favoriteCount', 'createTime', 'isSvip']
 
 describe('the plugin’s catalogue', () => {
   async function plugin() {
-    return catalogueApp([
+    return dramasApp([
       { title: 'own city', category: '都市' },
       { source: 'plugin', title: '深夜便利店', category: '都市', tags: ['都市'], desc: '凌晨两点的便利店', favorites: 30, cover: undefined },
       { source: 'plugin', title: '宫墙柳', category: '古装', tags: ['古装'], favorites: 50, svip: true, cover: undefined },
@@ -63,7 +63,7 @@ describe('the plugin’s catalogue', () => {
   })
 
   it('draws its covers from the drama’s own title, as a picture that runs nothing', async () => {
-    const { app, ids } = await catalogueApp([{ source: 'plugin', title: '<script>alert(1)</script>', category: '悬疑', cover: undefined }])
+    const { app, ids } = await dramasApp([{ source: 'plugin', title: '<script>alert(1)</script>', category: '悬疑', cover: undefined }])
     const res = await app.inject({ method: 'GET', url: `/api/plugin/covers/${ids[0]}.svg` })
 
     expect(res.statusCode).toBe(200)
@@ -75,7 +75,7 @@ describe('the plugin’s catalogue', () => {
   })
 
   it.each(['1.svg', '../1.svg', `900000001.png`])('finds no cover at %s that is not a plugin drama’s', async (file) => {
-    const { app } = await catalogueApp([{ title: 'own' }])
+    const { app } = await dramasApp([{ title: 'own' }])
     const res = await app.inject({ method: 'GET', url: `/api/plugin/covers/${encodeURIComponent(file)}` })
 
     expect(res.headers['content-type']).not.toContain('svg')

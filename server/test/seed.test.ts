@@ -3,15 +3,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { demoSeeds } from '../src/seed/index'
+import { demoSeeds, type DemoSeed } from '../src/seed/index'
 
 const dirs: string[] = []
 afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
 })
 
-async function start(dataDir: string) {
-  const app = await buildApp({ dbFile: join(dataDir, 'db.sqlite'), dataDir, seed: 'demo', logger: false })
+async function start(dataDir: string, families: readonly DemoSeed[] = demoSeeds) {
+  const app = await buildApp({ dbFile: join(dataDir, 'db.sqlite'), dataDir, seed: 'demo', demoSeeds: families, logger: false })
   await app.ready()
   return app
 }
@@ -25,40 +25,35 @@ describe('demo seed', () => {
     await first.close()
 
     let runs = 0
-    demoSeeds.push({ name: 'later-family', run: async () => void runs++ })
-    try {
-      const again = await start(dir)
-      const users = await again.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-      await again.close()
-      await (await start(dir)).close()
-      expect(runs).toBe(1)
-      expect(Number(users.n)).toBe(Number(before.n))
-    } finally {
-      demoSeeds.pop()
-    }
+    const later = [...demoSeeds, { name: 'later-family', run: async () => void runs++ }]
+    const again = await start(dir, later)
+    const users = await again.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    await again.close()
+    await (await start(dir, later)).close()
+    expect(runs).toBe(1)
+    expect(Number(users.n)).toBe(Number(before.n))
   })
 
   it('a family whose seed fails is left empty and tried again at the next start', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lanlu-seed-'))
     dirs.push(dir)
     let attempts = 0
-    demoSeeds.push({
-      name: 'flaky',
-      run: async ({ repos }) => {
-        attempts++
-        await repos.seedRuns.record('half-written')
-        if (attempts === 1) throw new Error('disk full')
-      },
-    })
-    try {
-      await expect(start(dir)).rejects.toThrow('disk full')
-      const app = await start(dir)
-      const names = (await app.db.selectFrom('seed_runs').select('name').execute()).map((r) => r.name).sort()
-      await app.close()
-      expect(attempts).toBe(2)
-      expect(names).toEqual([...demoSeeds.map((d) => d.name), 'half-written'].sort())
-    } finally {
-      demoSeeds.pop()
-    }
+    const families = [
+      ...demoSeeds,
+      {
+        name: 'flaky',
+        run: async ({ repos }) => {
+          attempts++
+          await repos.seedRuns.record('half-written')
+          if (attempts === 1) throw new Error('disk full')
+        },
+      } satisfies DemoSeed,
+    ]
+    await expect(start(dir, families)).rejects.toThrow('disk full')
+    const app = await start(dir, families)
+    const names = (await app.db.selectFrom('seed_runs').select('name').execute()).map((r) => r.name).sort()
+    await app.close()
+    expect(attempts).toBe(2)
+    expect(names).toEqual([...families.map((d) => d.name), 'half-written'].sort())
   })
 })

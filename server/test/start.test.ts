@@ -16,6 +16,7 @@ describe('readSettings', () => {
       DEMO_PASSWORD: 'lanlu123',
       SMS_SENDER: 'outbox',
       LOG_LEVEL: 'warn',
+      FAST_PAY_PENDING_POLLS: 2,
     })
   })
 
@@ -27,6 +28,8 @@ describe('readSettings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ SMS_SENDER: 'carrier-pigeon' }, /SMS_SENDER/],
+    [{ FAST_PAY_PENDING_POLLS: '-1' }, /FAST_PAY_PENDING_POLLS/],
+    [{ FAST_PAY_PENDING_POLLS: 'two' }, /FAST_PAY_PENDING_POLLS/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env, [])).toThrow(message)
   })

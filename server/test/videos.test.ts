@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { applyPrefetchedData, emptyHeader } from '../../src/domain/drama'
 import { resolveCover } from '../../src/domain/home'
 import { normalizeSeasonedVideoItem, normalizeVideoItem } from '../../src/domain/video'
-import { RECORD_SHAPES } from '../src/repos/catalogue'
-import { catalogueApp, get, post, tokenOf } from './catalogue-fixture'
+import { RECORD_SHAPES } from '../src/repos/dramas'
+import { dramasApp, get, post, tokenOf } from './dramas-fixture'
 import { people, refusal } from './helpers'
 
 const COVER = 'http://localhost:80/media/cover/cover01.jpg'
@@ -17,7 +17,7 @@ describe('videos', () => {
     [3, 2, 0, 3, true, false],
     [0, 5, 5, 1, true, false],
   ])('page %i of size %i holds %i of the 5 videos', async (page, size, count, totalPages, last, hasNext) => {
-    const { app, ids } = await catalogueApp([{}, {}, {}, {}, {}])
+    const { app, ids } = await dramasApp([{}, {}, {}, {}, {}])
     const { body } = await get(app, `/api/videos?page=${page}&size=${size}`)
 
     expect(body.data).toMatchObject({ total: 5, page, size, totalPages, last, hasNext })
@@ -34,7 +34,7 @@ describe('videos', () => {
     ['a keyword in the description', 'keyword=长安', ['ancient']],
     ['a keyword with a wildcard character, taken literally', 'keyword=%25', []],
   ])('filters by %s', async (_case, query, expected) => {
-    const { app, ids } = await catalogueApp([
+    const { app, ids } = await dramasApp([
       { title: 'city', category: '都市', tags: ['都市'] },
       { title: 'ancient', desc: '长安城里的故事', category: '古装', tags: ['古装', '宫廷'] },
       { title: 'film', videoType: '电影', category: '家庭', tags: ['电影'] },
@@ -48,7 +48,7 @@ describe('videos', () => {
   })
 
   it('refuses a page size beyond the cap', async () => {
-    const { app } = await catalogueApp()
+    const { app } = await dramasApp()
     expect(refusal(await get(app, '/api/videos?page=0&size=500')).code).toBe(400)
   })
 })
@@ -63,7 +63,7 @@ describe('the field layouts of a video record', () => {
             { title: '第二季', episodes: ['第1集'] },
           ]
         : undefined
-    const { app, ids } = await catalogueApp([{ title: '雾城', shape, storedFiles: shape === 'files', ...(seasons ? { seasons } : {}) }])
+    const { app, ids } = await dramasApp([{ title: '雾城', shape, storedFiles: shape === 'files', ...(seasons ? { seasons } : {}) }])
     const record = (await get(app, '/api/videos?page=0&size=20')).body.data.records[0]
 
     const card = normalizeVideoItem(record)
@@ -88,7 +88,7 @@ describe('the field layouts of a video record', () => {
 
 describe('home grids', () => {
   it('home-grid gives the short dramas, opera and health classes, each up to the limit', async () => {
-    const { app, ids } = await catalogueApp([
+    const { app, ids } = await dramasApp([
       { title: 'd1' },
       { title: 'd2' },
       { title: 'film', videoType: '电影' },
@@ -103,7 +103,7 @@ describe('home grids', () => {
   })
 
   it('video-home-grid gives one entry per video type and the most liked as hot picks', async () => {
-    const { app, ids } = await catalogueApp([
+    const { app, ids } = await dramasApp([
       { title: 'drama', favorites: 5 },
       { title: 'film', videoType: '电影', favorites: 50 },
       { title: 'opera', channel: '戏曲', videoType: '戏曲', category: '戏曲', favorites: 500 },
@@ -125,7 +125,7 @@ describe('likes and recommendations', () => {
     ['like', 'liked', 'favoriteCount', 100],
     ['recommend', 'recommended', 'recommendCount', 0],
   ])('%s belongs to the token’s user, counted once, whatever userId the body names', async (path, flag, counter, base) => {
-    const { app, ids } = await catalogueApp([{}])
+    const { app, ids } = await dramasApp([{}])
     const [user, merchant] = [await tokenOf(app), await tokenOf(app, people.merchant.phone)]
     const send = (action: string, token: string) => post(app, `/api/videos/${ids[0]}/${path}`, { userId: 999, action }, token)
 
@@ -139,7 +139,7 @@ describe('likes and recommendations', () => {
   })
 
   it('a like shows on the player’s episodes for that user only', async () => {
-    const { app, ids } = await catalogueApp([{}])
+    const { app, ids } = await dramasApp([{}])
     await post(app, `/api/videos/${ids[0]}/like`, { action: 'add' }, await tokenOf(app))
     const drama = (token?: string) => post(app, '/api/vantoria/drama/dramainit', { drama_id: ids[0] }, token)
 
@@ -149,20 +149,20 @@ describe('likes and recommendations', () => {
   })
 
   it.each(['like', 'recommend'])('%s needs a session', async (path) => {
-    const { app, ids } = await catalogueApp([{}])
+    const { app, ids } = await dramasApp([{}])
     expect((await post(app, `/api/videos/${ids[0]}/${path}`, { userId: 1, action: 'add' })).status).toBe(401)
     expect((await post(app, `/api/videos/${ids[0]}/${path}`, { userId: 1, action: 'add' }, 'not-a-token')).status).toBe(401)
   })
 
   it('refuses a drama that is not there', async () => {
-    const { app } = await catalogueApp()
+    const { app } = await dramasApp()
     expect(refusal(await post(app, '/api/videos/4242/like', { action: 'add' }, await tokenOf(app)))).toEqual({ code: 404, message: '该视频不存在或已下架' })
   })
 })
 
 describe('play addresses of stored videos', () => {
   async function storedDrama() {
-    const { app, ids } = await catalogueApp([{ shape: 'files', storedFiles: true }])
+    const { app, ids } = await dramasApp([{ shape: 'files', storedFiles: true }])
     const files = (await get(app, '/api/videos?page=0&size=1')).body.data.records[0].data.uploads.map((u: { videoId: number }) => u.videoId)
     return { app, drama: ids[0], files }
   }
@@ -188,14 +188,14 @@ describe('play addresses of stored videos', () => {
   })
 
   it('refuses a file that is not there', async () => {
-    const { app } = await catalogueApp()
+    const { app } = await dramasApp()
     expect(refusal(await get(app, '/api/app/files/upload-video/77/play-url')).code).toBe(404)
   })
 })
 
 describe('media', () => {
   it('serves an episode in ranges, so the player can seek', async () => {
-    const { app } = await catalogueApp()
+    const { app } = await dramasApp()
     const res = await app.inject({ method: 'GET', url: '/media/video/ep01.mp4', headers: { range: 'bytes=0-99' } })
 
     expect(res.statusCode).toBe(206)

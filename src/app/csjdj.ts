@@ -1,8 +1,8 @@
 // The short-drama plugin in the browser: the SDK's three list queries, answered from the
 // plugin's catalogue on the reference server, in the SDK's own record shape.
-import { APP_TIMEOUT, isSuccessCode } from '@/net/request'
-import { platform, type DramaPlugin, type PluginCallback, type PluginDrama } from '@/platform'
-import { config } from './config'
+import { isSuccessCode } from '@/net/request'
+import * as pluginApi from '@/net/api/plugin'
+import { platform, type DramaPlugin, type HttpResponse, type PluginCallback, type PluginDrama } from '@/platform'
 
 const SOURCE = 'app/csjdj'
 const MAX_COUNT = 50
@@ -46,10 +46,9 @@ function dramasOf(status: number, body: unknown): PluginDrama[] {
 const pageNo = (page: number) => (Number.isFinite(page) && page >= 1 ? Math.floor(page) : 1)
 const countOf = (count: number) => (Number.isFinite(count) && count >= 1 ? Math.min(Math.floor(count), MAX_COUNT) : 20)
 
-/** Asks the catalogue and answers the callback exactly once, with an empty list when the call fails. */
-function ask(path: string, query: Rec, callback: PluginCallback): void {
-  void platform.http
-    .request({ url: config.apiurl + path, method: 'GET', headers: {}, data: query, timeout: APP_TIMEOUT })
+/** Answers the callback exactly once, with an empty list when the call fails. */
+function ask(call: Promise<HttpResponse>, callback: PluginCallback): void {
+  void call
     .then(
       (res) => dramasOf(res.status, res.data),
       (error: unknown) => {
@@ -66,25 +65,22 @@ function ask(path: string, query: Rec, callback: PluginCallback): void {
     })
 }
 
+/** A query by a text; an empty text asks nothing and answers an empty list. */
+function askByText(text: unknown, callback: PluginCallback, call: (text: string) => Promise<HttpResponse>): void {
+  const trimmed = String(text ?? '').trim()
+  if (trimmed) ask(call(trimmed), callback)
+  else empty(callback)
+}
+
 /** The browser's stand-in of the short-drama SDK. */
 export const browserDramaPlugin: DramaPlugin = {
   requestDramaByCategory(category, page, count, _flag, callback) {
-    const name = String(category ?? '').trim()
-    if (!name) {
-      empty(callback)
-      return
-    }
-    ask('plugin/dramas', { category: name, page: pageNo(page), count: countOf(count) }, callback)
+    askByText(category, callback, (name) => pluginApi.dramasByCategory({ category: name, page: pageNo(page), count: countOf(count) }))
   },
   requestAllDramaByRecommend(page, count, callback) {
-    ask('plugin/recommend', { page: pageNo(page), count: countOf(count) }, callback)
+    ask(pluginApi.recommended({ page: pageNo(page), count: countOf(count) }), callback)
   },
   searchDrama(keyword, _flag, page, count, callback) {
-    const text = String(keyword ?? '').trim()
-    if (!text) {
-      empty(callback)
-      return
-    }
-    ask('plugin/search', { keyword: text, page: pageNo(page), count: countOf(count) }, callback)
+    askByText(keyword, callback, (text) => pluginApi.search({ keyword: text, page: pageNo(page), count: countOf(count) }))
   },
 }

@@ -2,25 +2,15 @@
 // store, so playback outlives the listening screen and moves on by itself; the
 // listening screen and the floating control both drive it from here.
 import { platform, type AudioEvent } from '@/platform'
-import { exchange, request } from '@/net/request'
+import * as hearApi from '@/net/api/hear'
+import * as readingApi from '@/net/api/reading'
 import type { AppStore } from '@/store'
 import { assetUrl } from '@/domain/address'
 import { DINGSHI_CHAPTER, DINGSHI_OFF, skipTarget, sleepDue, sliderLeftFor, SKIP_SECONDS } from '@/domain/hear'
 import { config } from './config'
 
-/** Chapter start record of `hear/hearinit`. */
-export interface ChapterStart {
-  price?: number | string
-  xuid?: number | string
-  chaptertitle?: string
-  src?: string
-  start?: number | string
-}
-
-/** Chapter list entry of `hear/hearmulu`. */
-export interface MuluEntry {
-  title: string
-  price: number | string
+/** A chapter of the list, as far as the player needs it. */
+export interface ChapterChoice {
   hear_id?: number | string
   xuid: number | string
 }
@@ -40,7 +30,8 @@ export class HearPlayer {
   jinduwidth = 0
   host: HearHost | null = null
 
-  private seq = 0
+  /** Number of the latest chapter load; replies of earlier ones are dropped. */
+  private initSeq = 0
   private book = { hear_id: '' as number | string, series: 0 }
   private jump: { timer: ReturnType<typeof setTimeout>; target: number | null; done: () => void } | null = null
   private closing: ReturnType<typeof setTimeout> | null = null
@@ -71,28 +62,26 @@ export class HearPlayer {
 
   /** Loads the chapter named by the store's `hear_id` and `xuid`. */
   async hearinit(): Promise<boolean> {
-    const seq = ++this.seq
+    const seq = ++this.initSeq
     if (this.closing) {
       clearTimeout(this.closing)
       this.closing = null
     }
     const { hear_id, xuid } = this.s
-    const params: Record<string, unknown> = { hear_id }
-    if (xuid) params.xuid = xuid
-    let data: ChapterStart
+    let data: Partial<hearApi.ChapterStart>
     try {
-      data = ((await request<ChapterStart>('vantoria/hear/hearinit', params)).data ?? {}) as ChapterStart
+      data = (await hearApi.hearinit(hear_id, xuid)) ?? {}
     } catch (error) {
       platform.log.write('warn', 'hearinit failed', error, SOURCE)
       // The store goes on naming what actually plays.
-      if (seq === this.seq) {
+      if (seq === this.initSeq) {
         this.store.commit('updateHear_id', this.loaded.hear_id)
         this.store.commit('updateXuid', this.loaded.xuid)
       }
       return false
     }
     // A later chapter change, or the close, supersedes this reply.
-    if (seq !== this.seq) return false
+    if (seq !== this.initSeq) return false
     const price = Number(data.price) || 0
     this.s.canplay = price <= 0
     if (price > 0) this.host?.locked(price)
@@ -104,7 +93,7 @@ export class HearPlayer {
   }
 
   /** Builds the player for a chapter start record. */
-  createhear(data: ChapterStart) {
+  createhear(data: Partial<hearApi.ChapterStart>) {
     const s = this.s
     const hear = platform.media.createAudio()
     s.hear = hear
@@ -200,8 +189,8 @@ export class HearPlayer {
     })
   }
 
-  /** A chapter chosen in the catalogue. */
-  tochapter(entry: Pick<MuluEntry, 'hear_id' | 'xuid'>): Promise<void> {
+  /** A chapter chosen in the chapter list. */
+  tochapter(entry: ChapterChoice): Promise<void> {
     this.zanting()
     return this.later(null, () => {
       if (entry.hear_id !== undefined && entry.hear_id !== '') this.store.commit('updateHear_id', entry.hear_id)
@@ -219,7 +208,7 @@ export class HearPlayer {
   close() {
     this.zanting()
     this.cancelJump()
-    this.seq++
+    this.initSeq++
     if (this.closing) clearTimeout(this.closing)
     this.closing = setTimeout(() => {
       this.closing = null
@@ -315,7 +304,7 @@ export class HearPlayer {
     const s = this.s
     const seconds = s.timing
     s.timing = 1
-    void exchange('vantoria/browse_log/addlog', { type: 2, pid: s.hear_id, xuid: s.xuid, start: s.value, timing: seconds }).then(
+    void readingApi.addlog({ type: 2, pid: s.hear_id, xuid: s.xuid, start: s.value, timing: seconds }).then(
       (outcome) => {
         if (outcome.kind !== 'ok') s.timing = s.timing + seconds - 1
       },
@@ -333,80 +322,4 @@ export function useHear(store: AppStore): HearPlayer {
     players.set(store, player)
   }
   return player
-}
-
-// ---- the chapter catalogue (listening and detail screens) ---------------------
-
-export interface MuluList {
-  hear_id: number | string
-  mulu: MuluEntry[]
-  page: number
-  last_page: number
-  by: 'asc' | 'desc'
-  /** Number of the latest catalogue request; replies of earlier ones are dropped. */
-  muluSeq: number
-  muluLoading: boolean
-}
-
-/** Loads the catalogue page `page` in order `by` and appends it. */
-export async function hearmulu(list: MuluList): Promise<void> {
-  const seq = ++list.muluSeq
-  const page = list.page
-  list.muluLoading = true
-  try {
-    const res = await request<{ data?: MuluEntry[]; last_page?: number }>('vantoria/hear/hearmulu', {
-      id: list.hear_id,
-      order: 'xuid',
-      by: list.by,
-      page,
-    })
-    if (seq !== list.muluSeq) return
-    list.mulu.push(...(Array.isArray(res.data?.data) ? res.data.data : []))
-    list.last_page = Number(res.data?.last_page) || 0
-  } catch (error) {
-    platform.log.write('warn', 'hearmulu failed', error, SOURCE)
-    // The page that did not arrive is asked for again at the next end of the list.
-    if (seq === list.muluSeq && page > 1) list.page = page - 1
-  } finally {
-    if (seq === list.muluSeq) list.muluLoading = false
-  }
-}
-
-/** The next catalogue page, while there is one and none is on its way. */
-export function getmulu(list: MuluList): Promise<void> {
-  if (list.muluLoading || list.page >= list.last_page) return Promise.resolve()
-  list.page += 1
-  return hearmulu(list)
-}
-
-/** Reorders the catalogue from its first page. */
-export function changeby(list: MuluList, by: 'asc' | 'desc'): Promise<void> {
-  list.by = by
-  list.page = 1
-  list.mulu = []
-  return hearmulu(list)
-}
-
-// ---- the bookshelf and the recommendations (listening and detail screens) -------
-
-/** Puts the audiobook on the bookshelf or takes it off. */
-export async function addlike<T extends { is_like?: boolean | number }>(page: { hear_id: number | string; info: T }, source: string): Promise<void> {
-  try {
-    await request('vantoria/like/add', { pid: page.hear_id, type: 2 })
-    page.info = { ...page.info, is_like: !page.info.is_like }
-  } catch (error) {
-    platform.log.write('warn', 'like failed', error, source)
-  }
-}
-
-/** A new draw of `perPage` audiobooks at random; a draw still on its way is dropped. */
-export async function getlike<T>(page: { likeSeq: number; tuijian: T[] }, perPage: number, source: string): Promise<void> {
-  const seq = ++page.likeSeq
-  page.tuijian = []
-  try {
-    const res = await request<{ data?: T[] }>('vantoria/hear/hearlist', { page: 1, per_page: perPage, order: 'rand' })
-    if (seq === page.likeSeq) page.tuijian = Array.isArray(res.data?.data) ? res.data.data : []
-  } catch (error) {
-    platform.log.write('warn', 'hearlist failed', error, source)
-  }
 }

@@ -3,6 +3,8 @@
 import { platform, type Navigator, type NavOperation } from '@/platform'
 import { isTeenAllowed, TEEN_INDEX, TEEN_MODE_ENABLED } from '@/domain/teen'
 import type { NavigationGuard } from './guards'
+import type { Tolvane } from './tolvane'
+import { backOrHome } from './back'
 
 export const TEEN_RELAUNCH_INTERVAL_MS = 1200
 
@@ -60,3 +62,9 @@ export function createTeenGuard(): NavigationGuard {
 }
 
 export const teenGuard = createTeenGuard()
+
+/** The back arrow of the teen screens: alone after a relaunch in teen mode, it leads to the teen index. */
+export function leaveTeenScreen(tolvane: Tolvane): Promise<void> {
+  if (platform.nav.getCurrentPages().length <= 1 && teenModeOn()) return platform.nav.reLaunch({ url: TEEN_INDEX }).catch(() => undefined)
+  return backOrHome(tolvane)
+}

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import {
   chapterMarkup,
+  barSeeThrough,
   bookFacts,
   bookRouteId,
   hasNextPage,
   jumpTarget,
+  onShelf,
   paragraphs,
   positionKey,
   readChapter,
@@ -34,6 +36,32 @@ describe('readPage', () => {
     [3, 3, false],
   ])('page %i of %i has a next page: %s', (page, last, yes) => {
     expect(hasNextPage(page, last)).toBe(yes)
+  })
+})
+
+describe('barSeeThrough', () => {
+  it.each([
+    [0, false, true],
+    [49, false, true],
+    [50, false, false],
+    [400, true, true],
+  ])('at %i px, at night %s: %s', (top, night, yes) => {
+    expect(barSeeThrough(top, night)).toBe(yes)
+  })
+})
+
+describe('onShelf', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+    ['', false],
+  ])('is_like %j is on the shelf: %s', (is_like, yes) => {
+    expect(onShelf({ is_like })).toBe(yes)
   })
 })
 

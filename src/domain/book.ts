@@ -1,29 +1,10 @@
 // Rules of books and their chapters shared by the book detail screen and the reader.
 
-/** A book as `book/bookinfo` sends it (fields the screens use). */
-export interface BookInfo {
-  id?: number | string
-  title?: string
-  image?: string
+/** The fields of a book's facts line, as a book record may carry them. */
+export interface BookFactsFields {
   categorys?: string
   status?: string | number
   wordcount?: number | string
-  author?: string
-  koubei?: number | string
-  sumchapter?: number | string
-  desc?: string
-  tags_array?: string[]
-  shareurl?: string
-  is_like?: boolean | number
-}
-
-/** A catalogue entry of `book/bookmulu`. */
-export interface ChapterEntry {
-  id?: number | string
-  book_id?: number | string
-  title: string
-  price: number | string
-  xuid: number | string
 }
 
 /** A page of a list of the older family. */
@@ -52,7 +33,7 @@ export function hasNextPage(page: number, last_page: number): boolean {
 }
 
 /** "都市 · 连载中 · 12000字" */
-export function bookFacts(info: BookInfo): string {
+export function bookFacts(info: BookFactsFields): string {
   const parts: string[] = []
   if (info.categorys) parts.push(String(info.categorys))
   if (info.status !== undefined && info.status !== null && info.status !== '') parts.push(String(info.status) === '1' ? '连载中' : '完结')
@@ -66,10 +47,22 @@ export function bookRouteId(text: string | undefined): number | string {
   return Number.isInteger(id) && id > 0 ? id : (text ?? 0)
 }
 
+/** Scroll offset from which a detail screen's title bar turns solid, px. */
+export const SOLID_FROM = 50
+
+/** A detail screen's title bar stays see-through near the top, and at night. */
+export function barSeeThrough(scrollTop: number, night: boolean): boolean {
+  return night || scrollTop < SOLID_FROM
+}
+
+/** Whether a work is on the bookshelf: the server says true, or a number other than 0. */
+export function onShelf(info: { is_like?: unknown }): boolean {
+  return info.is_like === true || Boolean(Number(info.is_like))
+}
+
 export function isPaid(entry: { price?: number | string }): boolean {
   return Number(entry.price) > 0
 }
-
 
 /** Chapter text as paragraphs: one per line, blank lines dropped. */
 export function paragraphs(text: unknown): string[] {

@@ -13,13 +13,6 @@ export function isWorkKind(value: unknown): value is WorkKind {
   return typeof value === 'string' && (WORK_KINDS as readonly string[]).includes(value)
 }
 
-/** The list path of each kind in the older family. */
-export const LIST_PATHS: Record<WorkKind, string> = {
-  book: 'vantoria/book/booklist',
-  drama: 'vantoria/drama/dramalist',
-  hear: 'vantoria/hear/hearlist',
-}
-
 /** The screen an entry of a kind opens. */
 export function entryUrl(kind: WorkKind, id: unknown): string {
   const value = encodeURIComponent(String(id ?? ''))

@@ -316,10 +316,10 @@ export function replyCode(body: unknown): number | undefined {
   return undefined
 }
 
-/** The server's text for the user: `msg`, else `message`, else `data.message`. */
-export function replyMessage(body: unknown): string {
-  const b = asRecord(body)
-  return firstString(b.msg, b.message, asRecord(b.data).message)
+/** What the purchase sheet asks for: how many episodes, paid with which balance (`coin`). */
+export interface PurchaseChoice {
+  sum: number
+  coin: string
 }
 
 /** Amounts of episodes one purchase can cover. */

@@ -266,12 +266,6 @@ export function isLastVideoPage(body: unknown, page: number, count: number, page
   return count < pageSize
 }
 
-/** The text of a failed page: the reply's `msg`, else its `message`, else the fallback. */
-export function failureText(error: unknown, fallback = '视频获取失败'): string {
-  const e = asRecord(error)
-  return firstText(e.msg, e.message) || fallback
-}
-
 /** An address made absolute: one beginning with "/" (not "//") gets the asset base in front. */
 export function ensureImageUrl(url: unknown, appurl: string): string {
   if (typeof url !== 'string' || url === '') return ''

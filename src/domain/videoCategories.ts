@@ -92,14 +92,16 @@ export function tabTypeName(tab: Pick<CategoryTab, '_typeName' | 'name'> | undef
   return tab ? firstText(tab._typeName, tab.name) : ''
 }
 
+export type FeedPageQuery = {
+  page: number
+  size: number
+  videoType?: string
+  channel?: string
+}
+
 /** The query of one page of `videos` for a tab: `videoType` and `channel` only when set. */
-export function feedPageQuery(
-  tab: CategoryTab | undefined,
-  fallbackType: string,
-  page: number,
-  size = 20,
-): Record<string, unknown> & { page: number; size: number } {
-  const query: Record<string, unknown> & { page: number; size: number } = { page, size }
+export function feedPageQuery(tab: CategoryTab | undefined, fallbackType: string, page: number, size = 20): FeedPageQuery {
+  const query: FeedPageQuery = { page, size }
   const videoType = tabTypeName(tab) || fallbackType
   if (videoType) query.videoType = videoType
   if (tab?._channel) query.channel = tab._channel

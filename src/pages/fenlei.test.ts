@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, useFakeClock, type MountedScreen } from '@/platform/testing'
+import { mountScreen, useFakeClock, deferred, type MountedScreen } from '@/platform/testing'
 
 const channel = (name: string, types: unknown[] = [{ name: `${name}一`, categories: ['甲'] }]) => ({ channel: name, name, types })
 
@@ -11,12 +11,6 @@ const INDEX = [
   channel('短剧', [{ name: '都市', categories: ['创业'] }, {}]),
   channel('戏曲', [{ name: '京剧' }]),
 ]
-
-function deferred() {
-  let resolve!: () => void
-  const promise = new Promise<void>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 async function openCategories(index: unknown = INDEX) {
   return mountScreen('pages/fenlei', {}, {
@@ -108,7 +102,7 @@ describe('the category screen', () => {
     screen.fake.http.on('config/categories', { delay: late.promise, body: { code: 1, data: INDEX } })
     screen.fake.nav.pullDown(screen.fake.nav.top!)
     screen.fake.http.ok('vantoria/category/getlist', [{ id: 4, pid: 0, name: '悬疑推理' }])
-    screen.vm.tabschange(1)
+    await screen.tap('听书', { settle: false })
     late.resolve()
     await screen.flush()
     expect(titles(screen)).toEqual([])

@@ -33,6 +33,11 @@ const coversOf = (screen: Screen, caption: string) =>
 /** The hand-off record as the home screen wrote it (the player removes it once read). */
 const handedOff = (screen: Screen) => screen.fake.storage.log.filter((e) => e.op === 'set' && e.key === PAYLOAD).at(-1)?.value
 
+/** Turns a card's carousel on by `tiles` with a finger, as a user brings a cover into view. */
+async function turn(screen: Screen, caption: string, tiles: number) {
+  for (let i = 0; i < tiles; i++) await screen.swipe(card(screen, caption).querySelector('.van-swipe-item')!, -200, 0)
+}
+
 /** The home screen comes to the front again, as after the app returns. */
 async function showAgain(screen: Screen) {
   screen.fake.appHide()
@@ -104,7 +109,7 @@ describe('home carousels', () => {
 describe('a tap on a carousel', () => {
   it('hands the tile in view to the player and opens it with its drama_id', async () => {
     const screen = await openHome()
-    screen.vm.onSwiperChange('drama', 1)
+    await turn(screen, '影视推荐', 1)
     await screen.tap(card(screen, '影视推荐'))
     expect(handedOff(screen)).toEqual(GRID.shortDrama[1])
     expect(screen.route).toBe('pages/selectVideo/selectVideo')
@@ -156,7 +161,7 @@ describe('a tap on a carousel', () => {
 
   it('plays the first tile after a reload shortens the carousel below its index', async () => {
     const screen = await openHome([grid(GRID), grid({ shortDrama: [drama(5), drama(6)] })])
-    screen.vm.onSwiperChange('drama', 2)
+    await turn(screen, '影视推荐', 2)
     await showAgain(screen)
     await screen.tap(card(screen, '影视推荐'))
     expect(screen.fake.nav.getCurrentPages().at(-1)!.options).toEqual({ drama_id: '5' })
@@ -164,7 +169,7 @@ describe('a tap on a carousel', () => {
 
   it('keeps the index through a reload that leaves it in range', async () => {
     const screen = await openHome([grid(GRID), grid({ shortDrama: [drama(5), drama(6), drama(7)] })])
-    screen.vm.onSwiperChange('drama', 2)
+    await turn(screen, '影视推荐', 2)
     await showAgain(screen)
     await screen.tap(card(screen, '影视推荐'))
     expect(screen.fake.nav.getCurrentPages().at(-1)!.options).toEqual({ drama_id: '7' })

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, type MountedScreen } from '@/platform/testing'
+import { mountScreen, deferred, type MountedScreen } from '@/platform/testing'
 import { FALLBACK_TOP } from '@/domain/videoGrid'
 
 const videos = (n: number, from = 0, title = '视频') =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `${title}${from + i}`, image: `/c/${from + i}.jpg`, tags: '都市、爱情', series: 10 }))
 
 const CHANNELS = [{ channel: 'drama', types: [{ id: 11, name: '都市' }, { id: 12, name: '古装' }] }]
-
-function deferred() {
-  let resolve!: () => void
-  const promise = new Promise<void>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 /** A click without waiting for replies, for answers held back on purpose. */
 function click(screen: MountedScreen, text: string) {

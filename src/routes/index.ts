@@ -1,5 +1,5 @@
 // Every screen of the app. A screen still to be built says `screen: pending`.
-import { pending, type RouteDef } from './table'
+import { pending, type RouteDef } from '@/platform/navigation/routes'
 
 export * from './table'
 
@@ -61,9 +61,9 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/user/wallet', title: '我的钱包', pullDown: true, screen: pending },
   { path: 'pages/user/giftBook', title: '转赠版权证', screen: pending },
   { path: 'pages/user/exchange', title: '兑换', screen: pending },
-  { path: 'pages/user/recharge', title: '禾币充值', screen: pending },
+  { path: 'pages/user/recharge', title: '禾币充值', screen: () => import('@/pages/user/recharge.vue') },
   { path: 'pages/user/security', title: '账号与安全', screen: () => import('@/pages/user/security.vue') },
-  { path: 'pages/user/pay', title: '密码设置', screen: pending },
+  { path: 'pages/user/pay', title: '密码设置', screen: () => import('@/pages/user/pay.vue') },
   { path: 'pages/user/mobile', title: '修改手机号', noPullDown: true, screen: () => import('@/pages/user/mobile.vue') },
   { path: 'pages/user/password', title: '修改登录密码', noPullDown: true, screen: () => import('@/pages/user/password.vue') },
   { path: 'pages/home/listen', ownBar: true, screen: () => import('@/pages/home/listen.vue') },
@@ -83,10 +83,10 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/goods/addorder', title: '确认订单', barColor: '#f6f6f6', screen: pending },
   { path: 'pages/goods/orderlist', title: '订单列表', barColor: '#f6f6f6', screen: pending },
   { path: 'pages/goods/orderinfo', title: '订单详情', barColor: '#f6f6f6', screen: pending },
-  { path: 'pages/fast_pay/realname', title: '实名认证', barColor: '#f5f5f5', screen: pending },
-  { path: 'pages/fast_pay/bindcard', title: '快捷绑卡', barColor: '#f5f5f5', screen: pending },
-  { path: 'pages/fast_pay/cardlist', title: '银行卡列表', barColor: '#f5f5f5', screen: pending },
-  { path: 'pages/fast_pay/pay', title: '快捷支付收银台', barColor: '#f5f5f5', screen: pending },
+  { path: 'pages/fast_pay/realname', title: '实名认证', barColor: '#f5f5f5', screen: () => import('@/pages/fast_pay/realname.vue') },
+  { path: 'pages/fast_pay/bindcard', title: '快捷绑卡', barColor: '#f5f5f5', screen: () => import('@/pages/fast_pay/bindcard.vue') },
+  { path: 'pages/fast_pay/cardlist', title: '银行卡列表', barColor: '#f5f5f5', screen: () => import('@/pages/fast_pay/cardlist.vue') },
+  { path: 'pages/fast_pay/pay', title: '快捷支付收银台', barColor: '#f5f5f5', screen: () => import('@/pages/fast_pay/pay.vue') },
   { path: 'pages/read', ownBar: true, screen: () => import('@/pages/read.vue') },
   { path: 'pages/shop/orders', title: '订单管理', screen: pending },
 ]

@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteSource } from '@/platform/navigation/stack'
 import { findRoute } from './index'
-import { pending, type RouteDef } from './table'
+import { pending, type RouteDef } from '@/platform/navigation/routes'
 
 const loadPending = () => import('@/platform/navigation/PendingScreen.vue')
 

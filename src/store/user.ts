@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { exchange } from '@/net/request'
+import * as accountApi from '@/net/api/account'
 import { platform } from '@/platform'
 
 /** The newer user record, as "app/users/me" returns it. */
@@ -72,7 +72,7 @@ export const useUserStore = defineStore('user', () => {
     if (inFlight) return inFlight
     setLoading(true)
     const pending = new Promise<UserRecord | null>((resolve, reject) => {
-      void exchange<UserRecord>('app/users/me', {}, 'GET').then((outcome) => {
+      void accountApi.meOutcome().then((outcome) => {
         setLoading(false)
         inFlight = null
         if (outcome.kind === 'ok') {

@@ -1,9 +1,11 @@
 import type { AccountsTables } from '../repos/accounts'
 import type { ArticlesTables } from '../repos/articles'
-import type { CatalogueTables } from '../repos/catalogue'
 import type { CategoriesTables } from '../repos/categories'
+import type { DramasTables } from '../repos/dramas'
+import type { FastPayTables } from '../repos/fast-pay'
 import type { InvitesTables } from '../repos/invites'
 import type { LedgerTables } from '../repos/ledger'
+import type { PaymentsTables } from '../repos/payments'
 import type { PurchasesTables } from '../repos/purchases'
 import type { ReactionsTables } from '../repos/reactions'
 import type { ReadingTables } from '../repos/reading'
@@ -16,4 +18,4 @@ import type { SiteTables } from '../repos/site'
 import type { VideoWorksTables } from '../repos/video-works'
 
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, CatalogueTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, ReportsTables, ActivitiesTables, SiteTables, VideoWorksTables {}
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables, ReportsTables, ActivitiesTables, SiteTables, VideoWorksTables {}

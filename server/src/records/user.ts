@@ -30,8 +30,7 @@ export async function userRecord(repos: Repos, user: User): Promise<UserRecord> 
   return record
 }
 
-export async function olderUserRecord(repos: Repos, user: User): Promise<OlderUserRecord> {
-  const identity = await repos.accounts.identityOf(user.id)
+export function olderUserRecord(user: User): OlderUserRecord {
   return {
     id: user.id,
     mobile: user.phone,
@@ -39,6 +38,14 @@ export async function olderUserRecord(repos: Repos, user: User): Promise<OlderUs
     avatar: user.avatar || DEFAULT_AVATAR,
     nickname: user.nickname,
     bio: user.bio,
+  }
+}
+
+/** The older record with the state of the real-name authentication, as user/index gives it. */
+export async function olderUserRecordWithIdentity(repos: Repos, user: User): Promise<OlderUserRecord> {
+  const identity = await repos.accounts.identityOf(user.id)
+  return {
+    ...olderUserRecord(user),
     attested: identity !== null,
     realname: identity ? maskName(identity.realname) : '',
     idnumber: identity?.id_number_masked ?? '',

@@ -96,6 +96,11 @@ export class AccountsRepo {
     return (await this.db.selectFrom('users').selectAll().where('invite_code', '=', code).executeTakeFirst()) ?? null
   }
 
+  /** Whether any account exists yet (a test seed fills an empty database only). */
+  async any(): Promise<boolean> {
+    return (await this.db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined
+  }
+
   async storeOf(userId: number): Promise<Store | null> {
     return (await this.db.selectFrom('stores').selectAll().where('user_id', '=', userId).executeTakeFirst()) ?? null
   }

@@ -1,9 +1,8 @@
 import type { Generated, Kysely, Selectable } from 'kysely'
 import type { Database } from '../db/schema'
+import type { CategoryKind } from '../schemas/category'
 
-/** The content kinds that have categories: books, dramas and audiobooks. */
-export const CATEGORY_KINDS = ['book', 'drama', 'hear'] as const
-export type CategoryKind = (typeof CATEGORY_KINDS)[number]
+export type { CategoryKind }
 
 export interface CategoriesTable {
   id: Generated<number>

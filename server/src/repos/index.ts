@@ -3,10 +3,13 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { AccountsRepo } from './accounts'
 import { ArticlesRepo } from './articles'
-import { CatalogueRepo } from './catalogue'
 import { CategoriesRepo } from './categories'
+import { ChangesRepo } from './changes'
+import { DramasRepo } from './dramas'
+import { FastPayRepo } from './fast-pay'
 import { InvitesRepo } from './invites'
 import { LedgerRepo } from './ledger'
+import { PaymentsRepo } from './payments'
 import { PurchasesRepo } from './purchases'
 import { ReactionsRepo } from './reactions'
 import { ReadingRepo } from './reading'
@@ -29,7 +32,7 @@ const factories = {
   sms: (db: Kysely<Database>, ctx: RepoContext) => new SmsRepo(db, ctx),
   seedRuns: (db: Kysely<Database>, ctx: RepoContext) => new SeedRunsRepo(db, ctx),
   categories: (db: Kysely<Database>) => new CategoriesRepo(db),
-  catalogue: (db: Kysely<Database>, ctx: RepoContext) => new CatalogueRepo(db, ctx),
+  dramas: (db: Kysely<Database>, ctx: RepoContext) => new DramasRepo(db, ctx),
   reactions: (db: Kysely<Database>, ctx: RepoContext) => new ReactionsRepo(db, ctx),
   purchases: (db: Kysely<Database>, ctx: RepoContext) => new PurchasesRepo(db, ctx),
   works: (db: Kysely<Database>, ctx: RepoContext) => new WorksRepo(db, ctx),
@@ -42,6 +45,9 @@ const factories = {
   videoWorks: (db: Kysely<Database>, ctx: RepoContext) => new VideoWorksRepo(db, ctx),
   summary: (db: Kysely<Database>) => new SummaryRepo(db),
   ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
+  payments: (db: Kysely<Database>, ctx: RepoContext) => new PaymentsRepo(db, ctx),
+  fastPay: (db: Kysely<Database>, ctx: RepoContext) => new FastPayRepo(db, ctx),
+  changes: (db: Kysely<Database>) => new ChangesRepo(db),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

@@ -2,9 +2,9 @@ import { type Generated, type Kysely, type Selectable } from 'kysely'
 import type { Database } from '../db/schema'
 import type { RepoContext } from './index'
 
-/** The means of payment for episodes, by the `coin` value the client sends. */
-export const PAY_COINS = ['score', 'money'] as const
-export type PayCoin = (typeof PAY_COINS)[number]
+import type { PayCoin } from '../schemas/common'
+
+export { PAY_COINS, type PayCoin } from '../schemas/common'
 
 /** 禾币 one 版权证 is worth; an episode's price in 版权证 is its 禾币 price divided by this, rounded up. */
 export const CERTIFICATE_RATE = 10

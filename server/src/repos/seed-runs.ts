@@ -12,6 +12,11 @@ export class SeedRunsRepo {
     private readonly ctx: RepoContext,
   ) {}
 
+  /** The families seeded so far. */
+  async names(): Promise<Set<string>> {
+    return new Set((await this.db.selectFrom('seed_runs').select('name').execute()).map((r) => r.name))
+  }
+
   async record(name: string): Promise<void> {
     await this.db.insertInto('seed_runs').values({ name, ran_at: this.ctx.now() }).execute()
   }

@@ -41,12 +41,11 @@ export class SmsRepo {
     private readonly ctx: RepoContext,
   ) {}
 
-  /** When the phone was last sent a code, for any scene. */
-  async lastIssuedAt(phone: string): Promise<number | null> {
-    const row = await this.db
-      .selectFrom('sms_codes')
-      .select('created_at')
-      .where('phone', '=', phone)
+  /** When the phone was last sent a code for the scene (for any scene when none is named). */
+  async lastIssuedAt(phone: string, scene?: string): Promise<number | null> {
+    let query = this.db.selectFrom('sms_codes').select('created_at').where('phone', '=', phone)
+    if (scene !== undefined) query = query.where('scene', '=', scene)
+    const row = await query
       .orderBy('created_at', 'desc')
       .limit(1)
       .executeTakeFirst()

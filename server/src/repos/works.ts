@@ -1,18 +1,9 @@
 import { sql, type Generated, type Kysely, type Selectable } from 'kysely'
 import type { Database } from '../db/schema'
 import type { RepoContext } from './index'
+import type { Direction, ListOrder, WorkKind } from '../schemas/works'
 
-/** Content kinds as the client numbers them: 1 book, 2 audiobook. */
-export const WORK_KINDS = { book: 1, hear: 2 } as const
-export type WorkKind = (typeof WORK_KINDS)[keyof typeof WORK_KINDS]
-
-/** Orders a list may ask for; each maps to a fixed ORDER BY below. */
-export const LIST_ORDERS = ['sort', 'rand', 'hot', 'new', 'koubei'] as const
-export type ListOrder = (typeof LIST_ORDERS)[number]
-
-export const CATALOGUE_ORDERS = ['xuid'] as const
-export const DIRECTIONS = ['asc', 'desc'] as const
-export type Direction = (typeof DIRECTIONS)[number]
+export { WORK_KINDS, type WorkKind, type ListOrder, type Direction } from '../schemas/works'
 
 export interface WorksTable {
   id: Generated<number>
@@ -60,7 +51,8 @@ export interface WorkSummary extends Work {
   words: number
 }
 
-export interface CatalogueEntry {
+/** A chapter-list entry, with whether the viewer owns the chapter. */
+export interface MuluRow {
   id: number
   xuid: number
   title: string
@@ -180,10 +172,10 @@ export class WorksRepo {
   }
 
   /** A page of the chapter list; `bought` is false for everyone but the signed-in buyer. */
-  async catalogue(
+  async mulu(
     workId: number,
     opts: { by: Direction; page: number; perPage: number; userId: number | null },
-  ): Promise<{ rows: CatalogueEntry[]; total: number }> {
+  ): Promise<{ rows: MuluRow[]; total: number }> {
     const total = await this.chapterCount(workId)
     const rows = await this.db
       .selectFrom('work_chapters')

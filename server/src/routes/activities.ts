@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ok } from '../lib/envelope'
-import { Envelope, OlderPage } from '../schemas/common'
+import { Envelope, OlderPage, OlderPageOf } from '../schemas/common'
 import { Activity, Prize } from '../schemas/user'
 import { currentUser } from '../plugins/auth'
 import type { PrizeSource } from '../repos/activities'
-import { formatTime, OlderPageOf, olderPage } from './shared/works'
+import { formatTime, olderPage } from '../records/common'
 
 /** Activities stay listed for a week after they end, so a prize can still be looked up. */
 const ENDED_GRACE_MS = 7 * 86_400_000

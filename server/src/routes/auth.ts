@@ -2,24 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../lib/passwords'
-import { AccountType, Envelope, Password, Phone } from '../schemas/common'
-import { type SceneRule, SMS_CODE_TTL_MS, SMS_RESEND_MS, SMS_SCENE_NAMES, SMS_SCENES, smsText } from '../lib/sms-scenes'
-import { newSmsCode } from '../lib/tokens'
+import { Envelope, Phone } from '../schemas/common'
+import { type SceneRule, SMS_CODE_TTL_MS, SMS_RESEND_MS, SMS_SCENES } from '../lib/sms-scenes'
+import { checkCode, CODE_REFUSALS, sendCode, spendCode } from '../services/sms-codes'
+import { pictureAddress } from '../lib/profile-text'
 import { currentUser } from '../plugins/auth'
 import { byAddress, byBodyField } from '../plugins/limits'
 import { userRecord } from '../records/user'
-import { Session, SmsCodeReply, UserRecord } from '../schemas/account'
+import { LoginBody, RegisterBody, Session, SmsCodeBody, SmsCodeReply, UserRecord } from '../schemas/account'
 import type { User } from '../repos/accounts'
-import type { CodeCheck } from '../repos/sms'
-import { pictureAddress } from '../lib/profile-text'
-import { checkCode, spendCode } from '../services/sms-codes'
-
-
-const CODE_REFUSALS: Record<Exclude<CodeCheck['status'], 'ok'>, string> = {
-  wrong: '验证码错误',
-  expired: '验证码已过期，请重新获取',
-  missing: '验证码已失效，请重新获取',
-}
 
 const WRONG_CREDENTIALS = '账号或密码错误'
 
@@ -34,10 +25,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     '/app/auth/sms-code',
     {
       schema: {
-        body: Type.Object({
-          phone: Phone(),
-          scene: Type.Enum(SMS_SCENE_NAMES, { description: '验证码用途' }),
-        }),
+        body: SmsCodeBody,
         response: { 200: Envelope(SmsCodeReply) },
       },
       preHandler: app.throttle([
@@ -53,23 +41,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         if (rule.account === 'absent' && exists) throw new Refusal(Codes.conflict, '该手机号已注册，请直接登录')
         if (rule.account === 'present' && !exists) throw new Refusal(Codes.rule, '该手机号尚未注册')
       }
-      const code = newSmsCode()
-      const issued = await app.transaction(async (tx): Promise<{ wait: number } | { id: number }> => {
-        const last = await tx.sms.lastIssuedAt(phone)
-        const wait = last === null ? 0 : last + SMS_RESEND_MS - app.now()
-        if (wait > 0) return { wait }
-        return { id: await tx.sms.issue(phone, scene, code, SMS_CODE_TTL_MS) }
-      })
-      if ('wait' in issued) {
-        throw new Refusal(Codes.tooFrequent, `验证码已发送，请${Math.ceil(issued.wait / 1000)}秒后再试`)
-      }
-      try {
-        await app.sms.send({ phone, text: smsText(scene, code), code })
-      } catch (err) {
-        await sms.discard(issued.id)
-        request.log.error({ err }, 'sms sending failed')
-        throw new Refusal(Codes.rule, '短信发送失败，请稍后再试')
-      }
+      await sendCode(app, phone, scene, request.log)
       return ok({ expiresIn: SMS_CODE_TTL_MS / 1000, resendIn: SMS_RESEND_MS / 1000 }, '验证码已发送')
     },
   )
@@ -78,14 +50,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     '/app/auth/register',
     {
       schema: {
-        body: Type.Object({
-          username: Type.String({ description: '用户名', minLength: 1, maxLength: 32 }),
-          phone: Phone(),
-          password: Password,
-          smsCode: Type.String({ description: '验证码', minLength: 1, maxLength: 12 }),
-          inviteCode: Type.Optional(Type.String({ description: '邀请码', maxLength: 16 })),
-          accountType: AccountType,
-        }),
+        body: RegisterBody,
         response: { 200: Envelope(Session) },
       },
       preHandler: app.throttle([{ name: 'register:address', ...app.limits.registerPerAddress, key: byAddress }]),
@@ -124,11 +89,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     '/app/auth/login',
     {
       schema: {
-        body: Type.Object({
-          account: Type.String({ description: '手机号', minLength: 1, maxLength: 32 }),
-          password: Type.String({ description: '密码', minLength: 1, maxLength: 64 }),
-          accountType: Type.Optional(AccountType),
-        }),
+        body: LoginBody,
         response: { 200: Envelope(Session) },
       },
       preHandler: app.throttle([

@@ -2,23 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ok } from '../lib/envelope'
 import { Envelope } from '../schemas/common'
-import { CATEGORY_KINDS } from '../repos/categories'
-
-const Tab = Type.Object({ id: Type.Integer(), pid: Type.Integer(), name: Type.String() })
+import { CategoryListBody, CategoryTab } from '../schemas/category'
 
 /** Categories of books, dramas and audiobooks, for the classified lists. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/category/getlist',
-    {
-      schema: {
-        body: Type.Object({
-          type: Type.Enum(CATEGORY_KINDS, { description: '分类类型' }),
-          pid: Type.Optional(Type.Integer({ description: '上级分类', minimum: 0, maximum: 1_000_000, default: 0 })),
-        }),
-        response: { 200: Envelope(Type.Array(Tab)) },
-      },
-    },
+    { schema: { body: CategoryListBody, response: { 200: Envelope(Type.Array(CategoryTab)) } } },
     async (request) => {
       const { type, pid = 0 } = request.body
       const rows = await app.repos.categories.list(type, pid)

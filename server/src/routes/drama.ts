@@ -1,35 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
-import { Envelope, OlderPage } from '../schemas/common'
+import { Envelope } from '../schemas/common'
+import { DramaIdField, DramaInitBody, DramaListBody, DramaListPage, DramaOrderResult, PlayerRecord, UnlockBody, UnlockedEpisode } from '../schemas/drama'
 import { validationMessage } from '../lib/validation'
 import { currentUser } from '../plugins/auth'
 import { sendRefusal } from '../plugins/errors'
-import type { Drama, DramaFilter, Episode } from '../repos/catalogue'
+import type { Drama, DramaFilter, Episode } from '../repos/dramas'
 import { PAY_COINS, type PayCoin } from '../repos/purchases'
 import { BUY_ALL, buyEpisodes } from '../services/purchases'
-import { absolute, addressOf, isLocked, listEntry, loadBundles, playerRecord, rowOf } from './video-records'
+import { isLocked, listEntry, loadBundles, playerRecord, rowOf, unlockedEpisode } from '../records/dramas'
 import { optionalUser, originOf } from './shared/caller'
-
-const PlayerRecord = Type.Record(Type.String(), Type.Unknown())
-
-const ListEntry = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  image: Type.String(),
-  desc: Type.String(),
-  tags_array: Type.Array(Type.String()),
-  series: Type.Integer(),
-  is_svip: Type.Integer(),
-  favoriteCount: Type.Integer(),
-  koubei: Type.Number(),
-  createTime: Type.Integer(),
-  category_id: Type.Union([Type.Integer(), Type.Null()]),
-  videoType: Type.String(),
-})
-
-const DramaIdField = Type.Integer({ description: '短剧', minimum: 1 })
 
 const COIN_NAMES: Record<PayCoin, string> = { score: '禾币', money: '版权证' }
 
@@ -42,7 +24,10 @@ const NOT_FOUND = '该短剧不存在或已下架'
 function purchaseErrors(fallback: string) {
   return (error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
     const send = (status: number, message: string) =>
-      reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ code: 0, msg: message, message, data: null }))
+      reply
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ code: 0, msg: message, message, data: null }))
     if (error instanceof Refusal) {
       if (error.code === Codes.session) return sendRefusal(reply, error.code, error.message, error.httpStatus)
       return send(200, error.message)
@@ -56,89 +41,55 @@ function purchaseErrors(fallback: string) {
 
 /** The older family's drama paths: the player's drama, the drama lists, buying and unlocking episodes. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const { catalogue } = app.repos
+  const { dramas } = app.repos
 
   async function dramaById(publicId: number): Promise<Drama | null> {
     const row = rowOf(publicId)
-    return catalogue.findDrama(row.id, row.source)
+    return dramas.findDrama(row.id, row.source)
   }
 
-  app.post(
-    '/vantoria/drama/dramainit',
-    {
-      schema: {
-        body: Type.Object({
-          drama_id: DramaIdField,
-          rand: Type.Optional(Type.Boolean({ description: '换一部', default: false })),
-        }),
-        response: { 200: Envelope(PlayerRecord) },
-      },
-    },
-    async (request) => {
-      const { drama_id, rand = false } = request.body
-      let drama = await dramaById(drama_id)
-      if (rand) {
-        const row = rowOf(drama_id)
-        drama = (await catalogue.another(drama ?? { id: row.id, source: row.source, video_type: '' })) ?? drama
-      }
-      if (!drama) throw new Refusal(Codes.notFound, NOT_FOUND)
-      const { bundles, viewer } = await loadBundles(app.repos, [drama], await optionalUser(app.repos, request))
-      return ok(playerRecord(originOf(request), bundles[0], viewer))
-    },
-  )
+  app.post('/vantoria/drama/dramainit', { schema: { body: DramaInitBody, response: { 200: Envelope(PlayerRecord) } } }, async (request) => {
+    const { drama_id, rand = false } = request.body
+    let drama = await dramaById(drama_id)
+    if (rand) {
+      const row = rowOf(drama_id)
+      drama = (await dramas.another(drama ?? { id: row.id, source: row.source, video_type: '' })) ?? drama
+    }
+    if (!drama) throw new Refusal(Codes.notFound, NOT_FOUND)
+    const { bundles, viewer } = await loadBundles(app.repos, [drama], await optionalUser(app.repos, request))
+    return ok(playerRecord(originOf(request), bundles[0], viewer))
+  })
 
   app.post(
     '/vantoria/drama/dramalist',
-    {
-      schema: {
-        body: Type.Object({
-          page: OlderPage.page,
-          per_page: Type.Optional(Type.Integer({ description: '每页条数', minimum: 1, maximum: 50, default: 20 })),
-          keyword: Type.Optional(Type.String({ description: '关键词', maxLength: 50 })),
-          category: Type.Optional(Type.Integer({ description: '分类', minimum: 0, maximum: 1_000_000_000, default: 0 })),
-        }),
-        response: {
-          200: Envelope(
-            Type.Object({
-              data: Type.Array(ListEntry),
-              total: Type.Integer(),
-              per_page: Type.Integer(),
-              current_page: Type.Integer(),
-              last_page: Type.Integer(),
-            }),
-          ),
+    { schema: { body: DramaListBody, response: { 200: Envelope(DramaListPage) } } },
+    // The same for everyone: it names no one's purchases.
+    async (request, reply) =>
+      app.cachedReply(
+        request,
+        reply,
+        async () => {
+          const { page = 1, per_page = 20, category = 0 } = request.body
+          const keyword = request.body.keyword?.trim()
+          // A search looks through every drama of the service; a bare list is the short dramas.
+          const filter: DramaFilter = { source: 'own' }
+          if (category > 0) filter.categoryId = category
+          if (keyword) filter.keyword = keyword
+          if (!filter.categoryId && !filter.keyword) filter.channel = '短剧'
+          const { rows, total } = await dramas.list(filter, (page - 1) * per_page, per_page)
+          const { bundles } = await loadBundles(app.repos, rows, null)
+          const origin = originOf(request)
+          return ok({
+            data: bundles.map((b) => listEntry(origin, b)),
+            total,
+            per_page,
+            current_page: page,
+            last_page: Math.max(1, Math.ceil(total / per_page)),
+          })
         },
-      },
-    },
-    async (request) => {
-      const { page = 1, per_page = 20, category = 0 } = request.body
-      const keyword = request.body.keyword?.trim()
-      // A search looks through the whole catalogue; a bare list is the short dramas.
-      const filter: DramaFilter = { source: 'own' }
-      if (category > 0) filter.categoryId = category
-      if (keyword) filter.keyword = keyword
-      if (!filter.categoryId && !filter.keyword) filter.channel = '短剧'
-      const { rows, total } = await catalogue.list(filter, (page - 1) * per_page, per_page)
-      const { bundles } = await loadBundles(app.repos, rows, null)
-      const origin = originOf(request)
-      return ok({
-        data: bundles.map((b) => listEntry(origin, b)),
-        total,
-        per_page,
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(total / per_page)),
-      })
-    },
+        { shared: true },
+      ),
   )
-
-  const OrderResult = Type.Object({
-    order_id: Type.Union([Type.Integer(), Type.Null()]),
-    drama_id: Type.Integer(),
-    coin: Type.String(),
-    amount: Type.Integer(),
-    episodes: Type.Array(Type.Integer()),
-    balance: Type.Integer(),
-  })
 
   app.post(
     '/vantoria/drama/dramaorder',
@@ -154,7 +105,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
           method: Type.Optional(Type.String({ maxLength: 16 })),
           port: Type.Optional(Type.String({ maxLength: 16 })),
         }),
-        response: { 200: Envelope(OrderResult) },
+        response: { 200: Envelope(DramaOrderResult) },
       },
     },
     async (request) => {
@@ -169,21 +120,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  const Unlocked = Type.Object({ _id: Type.Integer(), id: Type.Integer(), xuid: Type.Integer(), src: Type.String(), price: Type.Integer() })
-
   app.post(
     '/vantoria/drama/unlock',
     {
       onRequest: app.requireUser,
       schema: {
-        body: Type.Object({
-          drama_id: DramaIdField,
-          xuid: Type.Integer({ description: '集数', minimum: 1 }),
-          // Names the episode exactly where `xuid` could mean a place within one season.
-          chapter: Type.Optional(Type.Integer({ description: '剧集', minimum: 1 })),
-          method: Type.Optional(Type.String({ maxLength: 16 })),
-        }),
-        response: { 200: Envelope(Type.Array(Unlocked)) },
+        body: UnlockBody,
+        response: { 200: Envelope(Type.Array(UnlockedEpisode)) },
       },
     },
     async (request) => {
@@ -191,17 +134,17 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const { drama_id, xuid, chapter } = request.body
       const drama = await dramaById(drama_id)
       if (!drama) throw new Refusal(Codes.notFound, NOT_FOUND)
-      const episodes: Episode[] = (await catalogue.episodesOf([drama.id])).get(drama.id) ?? []
+      const episodes: Episode[] = (await dramas.episodesOf([drama.id])).get(drama.id) ?? []
       const start = episodes.findIndex((e) => (chapter ? e.id === chapter : e.position === xuid))
       if (start < 0) throw new Refusal(Codes.notFound, '没有找到该集')
       const viewer = { owned: await app.repos.purchases.ownedIn(user.id, [drama.id]) }
       if (isLocked(drama, episodes[start], viewer)) throw new Refusal(Codes.rule, '请先购买本集')
 
       // The current episode and the next two, as far as they are open to this user.
-      const open: Array<Static<typeof Unlocked>> = []
+      const open: UnlockedEpisode[] = []
       for (const e of episodes.slice(start, start + 3)) {
         if (isLocked(drama, e, viewer)) break
-        open.push({ _id: e.id, id: e.id, xuid: e.position, src: absolute(originOf(request), addressOf(e)), price: 0 })
+        open.push(unlockedEpisode(originOf(request), e))
       }
       return ok(open, '解锁成功')
     },

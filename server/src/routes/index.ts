@@ -1,6 +1,7 @@
 import article from './article'
 import auth from './auth'
 import book from './book'
+import cashier from './cashier'
 import categories from './categories'
 import config from './config'
 import drama from './drama'
@@ -8,6 +9,7 @@ import dev from './dev'
 import hear from './hear'
 import invite from './invite'
 import legalPages from './legal-pages'
+import pay from './pay'
 import plugin from './plugin'
 import reading from './reading'
 import upload from './upload'
@@ -21,7 +23,7 @@ import site from './site'
 import videoWorks from './video-works'
 
 /** Route files answered below /api/, one per server family; a new family adds its file here. */
-export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, sms, userSummary, reports, activities, site, videoWorks]
+export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, sms, userSummary, reports, activities, site, videoWorks]
 
 /** Route files at the site's root. */
-export const siteRoutes = [dev, legalPages]
+export const siteRoutes = [dev, legalPages, cashier]

@@ -1,13 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { Envelope } from '../schemas/common'
+import { LikeBody, LikeReply, ReportBody, ReportReply } from '../schemas/reading'
+import { WORK_KINDS, type WorkKind } from '../schemas/works'
 import { currentUser } from '../plugins/auth'
-import { WORK_KINDS, type WorkKind } from '../repos/works'
-import { findWork, Id } from './shared/works'
-
-// 1 book, 2 audiobook; dramas have likes of their own.
-const Kind = (description: string) => Type.Integer({ description, minimum: WORK_KINDS.book, maximum: WORK_KINDS.hear })
+import { findWork } from './shared/works'
 
 // One report never counts for more than an hour, nor for more time than has passed since the
 // previous report of the same work (with a little slack for the clocks).
@@ -18,13 +15,7 @@ const SLACK_S = 5
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/like/add',
-    {
-      onRequest: app.requireUser,
-      schema: {
-        body: Type.Object({ pid: Id('内容'), type: Kind('内容类型') }),
-        response: { 200: Envelope(Type.Object({ is_like: Type.Boolean() })) },
-      },
-    },
+    { onRequest: app.requireUser, schema: { body: LikeBody, response: { 200: Envelope(LikeReply) } } },
     async (request) => {
       const user = currentUser(request)
       const work = await findWork(app, request.body.type as WorkKind, request.body.pid)
@@ -35,20 +26,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/browse_log/addlog',
-    {
-      onRequest: app.requireUser,
-      schema: {
-        body: Type.Object({
-          type: Kind('内容类型'),
-          pid: Id('内容'),
-          xuid: Type.Integer({ description: '章节', minimum: 1, maximum: 100_000 }),
-          // Audiobooks: the second reached. Books: the reader's own offset in the chapter.
-          start: Type.Number({ description: '位置', minimum: 0, maximum: 10_000_000 }),
-          timing: Type.Optional(Type.Number({ description: '时长', minimum: 0, maximum: 86_400 })),
-        }),
-        response: { 200: Envelope(Type.Object({ xuid: Type.Integer(), start: Type.Number(), seconds: Type.Integer() })) },
-      },
-    },
+    { onRequest: app.requireUser, schema: { body: ReportBody, response: { 200: Envelope(ReportReply) } } },
     async (request) => {
       const user = currentUser(request)
       const { type, pid, xuid, timing = 0 } = request.body

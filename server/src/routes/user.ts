@@ -5,7 +5,7 @@ import { isIdNumber, maskIdNumber } from '../lib/identity'
 import { BIO_MAX, NICKNAME_MAX, pictureAddress, plainText } from '../lib/profile-text'
 import { Envelope, Phone } from '../schemas/common'
 import { currentUser } from '../plugins/auth'
-import { olderUserRecord } from '../records/user'
+import { olderUserRecordWithIdentity } from '../records/user'
 import { OlderUserRecord } from '../schemas/account'
 import { checkCode, spendCode } from '../services/sms-codes'
 
@@ -21,7 +21,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: app.requireUser,
       schema: { body: Type.Object({}), response: { 200: Envelope(OlderUserRecord) } },
     },
-    async (request) => ok(await olderUserRecord(app.repos, currentUser(request))),
+    async (request) => ok(await olderUserRecordWithIdentity(app.repos, currentUser(request))),
   )
 
   app.post(

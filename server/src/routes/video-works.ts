@@ -13,9 +13,9 @@ import { NewWork, UploadedVideo, WorkPage, type WorkRecord } from '../schemas/vi
 import { currentUser } from '../plugins/auth'
 import type { VideoWork } from '../repos/video-works'
 import { publishWork } from '../services/video-works'
-import { absolute } from './video-records'
+import { absolute } from '../records/dramas'
 import { originOf } from './shared/caller'
-import { formatTime } from './shared/works'
+import { formatTime } from '../records/common'
 
 export const MAX_VIDEO_BYTES = 200 * 1024 * 1024
 export const TITLE_MAX = 40

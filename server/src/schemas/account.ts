@@ -1,6 +1,7 @@
 // Records of the account paths, shared by the server's routes and the app's api types.
 import { Type, type Static } from 'typebox'
-import { AccountType } from './common'
+import { SMS_SCENE_NAMES } from '../lib/sms-scenes'
+import { AccountType, Password, Phone } from './common'
 
 /** The newer family's user record (sign-in, registration, app/users/me). */
 export const UserRecord = Type.Object({
@@ -33,10 +34,11 @@ export const OlderUserRecord = Type.Object({
   avatar: Type.String(),
   nickname: Type.String(),
   bio: Type.String(),
-  /** Real-name authentication: whether done, and what may be shown of it. */
-  attested: Type.Boolean(),
-  realname: Type.String(),
-  idnumber: Type.String({ description: 'masked' }),
+  /** Real-name authentication (user/index): whether done, and what may be shown of it. */
+  attested: Type.Optional(Type.Boolean()),
+  realname: Type.Optional(Type.String()),
+  /** Masked. */
+  idnumber: Type.Optional(Type.String()),
 })
 export type OlderUserRecord = Static<typeof OlderUserRecord>
 
@@ -50,3 +52,26 @@ export type Session = Static<typeof Session>
 
 export const SmsCodeReply = Type.Object({ expiresIn: Type.Integer(), resendIn: Type.Integer() })
 export type SmsCodeReply = Static<typeof SmsCodeReply>
+
+export const SmsCodeBody = Type.Object({
+  phone: Phone(),
+  scene: Type.Enum(SMS_SCENE_NAMES, { description: '验证码用途' }),
+})
+export type SmsCodeBody = Static<typeof SmsCodeBody>
+
+export const RegisterBody = Type.Object({
+  username: Type.String({ description: '用户名', minLength: 1, maxLength: 32 }),
+  phone: Phone(),
+  password: Password,
+  smsCode: Type.String({ description: '验证码', minLength: 1, maxLength: 12 }),
+  inviteCode: Type.Optional(Type.String({ description: '邀请码', maxLength: 16 })),
+  accountType: AccountType,
+})
+export type RegisterBody = Static<typeof RegisterBody>
+
+export const LoginBody = Type.Object({
+  account: Type.String({ description: '手机号', minLength: 1, maxLength: 32 }),
+  password: Type.String({ description: '密码', minLength: 1, maxLength: 64 }),
+  accountType: Type.Optional(AccountType),
+})
+export type LoginBody = Static<typeof LoginBody>

@@ -1,8 +1,8 @@
 // Deployment texts the information screens show.
 import { Type, type Static } from 'typebox'
+import { ServiceContact } from './article'
 
-export const ServiceContact = Type.Object({ servicemobile: Type.String(), servicewx: Type.String(), serviceemail: Type.String() })
-export type ServiceContact = Static<typeof ServiceContact>
+export { ServiceContact }
 
 export const SiteInfo = Type.Object({
   /** The operator's ICP filing line. */

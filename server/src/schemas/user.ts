@@ -33,11 +33,4 @@ export const Prize = Type.Object({
 })
 export type Prize = Static<typeof Prize>
 
-/** A page of the older family, as the app reads it. */
-export interface OlderPageOf<T> {
-  data: T[]
-  total: number
-  per_page: number
-  current_page: number
-  last_page: number
-}
+export type { OlderPageData as OlderPageOf } from './common'

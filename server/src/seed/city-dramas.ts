@@ -1,4 +1,4 @@
-import type { DramaSeed } from './catalogue'
+import type { DramaSeed } from './dramas'
 
 const one = (count: number) => [{ title: '', episodes: Array.from({ length: count }, (_, i) => `第${i + 1}集`) }]
 

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { Repos } from '../repos/index'
 import { seedAccounts } from './accounts'
 import { seedArticles } from './articles'
-import { seedCatalogue } from './catalogue'
+import { seedDramas } from './dramas'
 import { seedCategories } from './categories'
+import { seedPayments } from './payments'
 import { seedPosters } from './posters'
 import { seedWorks } from './works'
 import { seedActivities } from './activities'
@@ -25,32 +26,38 @@ export interface DemoSeed {
 }
 
 /** The demo content, one module per family, in dependency order; a new family appends its seed. */
-export const demoSeeds: DemoSeed[] = [
+export const demoSeeds: readonly DemoSeed[] = [
   { name: 'accounts', run: seedAccounts },
   { name: 'categories', run: seedCategories },
-  { name: 'catalogue', run: seedCatalogue },
+  // Named as existing databases recorded it, so their dramas are not seeded twice.
+  { name: 'catalogue', run: seedDramas },
   { name: 'works', run: seedWorks },
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
+  { name: 'payments', run: seedPayments },
   { name: 'activities', run: seedActivities },
   { name: 'site', run: seedSite },
 ]
 
 /**
- * Fills in the demo content of every family not seeded yet, each in its own
+ * Fills in the content of every family of `families` not seeded yet, each in its own
  * transaction, so a failed seed leaves its family empty for the next start.
  * A test seed (a function) runs on an empty database only.
  */
-export async function runSeed(app: FastifyInstance, seed: 'demo' | 'none' | SeedFn, demoPassword: string): Promise<void> {
+export async function runSeed(
+  app: FastifyInstance,
+  seed: 'demo' | 'none' | SeedFn,
+  demoPassword: string,
+  families: readonly DemoSeed[] = demoSeeds,
+): Promise<void> {
   if (seed === 'none') return
   const context = (repos: Repos): SeedContext => ({ repos, demoPassword, now: () => app.now() })
   if (typeof seed === 'function') {
-    const existing = await app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    if (Number(existing.n) === 0) await app.transaction((repos) => seed(context(repos)))
+    if (!(await app.repos.accounts.any())) await app.transaction((repos) => seed(context(repos)))
     return
   }
-  const done = new Set((await app.db.selectFrom('seed_runs').select('name').execute()).map((r) => r.name))
-  for (const family of demoSeeds) {
+  const done = await app.repos.seedRuns.names()
+  for (const family of families) {
     if (done.has(family.name)) continue
     await app.transaction(async (repos) => {
       await family.run(context(repos))

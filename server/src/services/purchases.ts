@@ -4,12 +4,12 @@ import type { FastifyInstance } from 'fastify'
 import { Codes, Refusal } from '../lib/envelope'
 import type { User } from '../repos/accounts'
 import type { Repos } from '../repos/index'
-import type { Drama } from '../repos/catalogue'
+import type { Drama } from '../repos/dramas'
 import { priceIn, type PayCoin } from '../repos/purchases'
 import { hundredths, InsufficientBalance, move, units } from './ledger'
+import { BUY_ALL } from '../schemas/common'
 
-/** "全部解锁" and anything above it buys every priced episode or chapter of the work. */
-export const BUY_ALL = 999
+export { BUY_ALL } from '../schemas/common'
 
 /** The one wording of a balance that does not cover a purchase. */
 export function insufficientText(coin: PayCoin, needed: number, available: number): string {
@@ -39,7 +39,7 @@ export interface EpisodePurchase {
 /** Buys `sum` episodes from `chapter` on (BUY_ALL: every one) that the user does not own yet. */
 export async function buyEpisodes(app: FastifyInstance, user: User, drama: Drama, { sum, coin, chapter }: { sum: number; coin: PayCoin; chapter: number }): Promise<EpisodePurchase> {
   const outcome = await app.transaction(async (tx) => {
-    const episodes = (await tx.catalogue.episodesOf([drama.id])).get(drama.id) ?? []
+    const episodes = (await tx.dramas.episodesOf([drama.id])).get(drama.id) ?? []
     const current = episodes.find((e) => e.id === chapter)
     if (!current) throw new Refusal(Codes.notFound, '没有找到要购买的剧集')
     const wanted = sum >= BUY_ALL ? episodes : episodes.filter((e) => e.position >= current.position && e.position < current.position + sum)

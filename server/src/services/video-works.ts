@@ -24,7 +24,7 @@ export async function publishWork(tx: Repos, work: VideoWork): Promise<number> {
   const uploads = await tx.videoWorks.episodesOf(work.id)
   const covers = JSON.parse(work.covers) as string[]
   const { channel, videoType } = catalogueTypeOf(work.video_types.split(',').filter(Boolean))
-  const drama = await tx.catalogue.createDrama({
+  const drama = await tx.dramas.createDrama({
     source: 'own',
     title: work.title,
     description: '',
@@ -35,8 +35,8 @@ export async function publishWork(tx: Repos, work: VideoWork): Promise<number> {
     cover: covers[0] ?? '',
   })
   for (const upload of uploads) {
-    const file = await tx.catalogue.createVideoFile(upload.path, upload.duration)
-    await tx.catalogue.createEpisode({
+    const file = await tx.dramas.createVideoFile(upload.path, upload.duration)
+    await tx.dramas.createEpisode({
       drama_id: drama.id,
       season_no: 1,
       episode_no: upload.position ?? 1,

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountScreen, useFakeClock, type MountedScreen } from '@/platform/testing'
-import { scriptHear, type BookScript } from '@/components/hear/testing'
+import { scriptHear, type BookScript } from '@/platform/testing/hear'
 
 beforeAll(async () => {
   // The control joins the overlays when its module arrives.

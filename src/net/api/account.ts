@@ -1,37 +1,36 @@
 // Sign-in, registration and the user's own records.
-import type { Session, SmsCodeReply, OlderUserRecord, UserRecord } from '@schemas/account'
-import { call, read, type Reply } from './base'
+import type { RegisterBody, Session, SmsCodeBody, SmsCodeReply, OlderUserRecord, UserRecord } from '@schemas/account'
+import type { Outcome } from '../request'
+import { attempt, call, read, type Reply } from './base'
 
 export type { Session, OlderUserRecord, UserRecord }
 
-/** Scenes the server sends codes for; a flow that needs codes adds its scene on both sides. */
-export type SmsScene = 'register' | 'resetpassword' | 'changemobile'
+/** Scenes the server sends codes for. */
+export type SmsScene = SmsCodeBody['scene']
 
 /** Sends an SMS code to `phone` for `scene`. */
 export function smsCode(phone: string, scene: SmsScene): Promise<Reply<SmsCodeReply>> {
   return call('app/auth/sms-code', { phone, scene })
 }
 
-export interface Registration {
-  username: string
-  phone: string
-  password: string
-  smsCode: string
-  accountType: 'USER' | 'MERCHANT'
-  inviteCode?: string
-}
+export type Registration = RegisterBody
 
 export function register(body: Registration): Promise<Reply<Session>> {
   return call('app/auth/register', body)
 }
 
-export function login(account: string, password: string, accountType: 'USER' | 'MERCHANT'): Promise<Reply<Session>> {
+export function login(account: string, password: string, accountType: Session['accountType']): Promise<Reply<Session>> {
   return call('app/auth/login', { account, password, accountType })
 }
 
 /** The newer user record of the signed-in account. */
 export function me(): Promise<UserRecord> {
   return read('app/users/me', undefined, 'GET')
+}
+
+/** The same record, with how the exchange ended: the store's fetch must end even after a 401. */
+export function meOutcome(): Promise<Outcome<UserRecord>> {
+  return attempt('app/users/me', {}, 'GET')
 }
 
 /** The older user record of the signed-in account. */

@@ -77,7 +77,7 @@ describe('book detail', () => {
       expect(text).toContain(shown)
     }
     expect(screen.find<HTMLImageElement>('.book__cover')!.src).toBe('http://lanlu.test/media/cover/cover01.jpg')
-    expect(screen.findAll('.book__pick')).toHaveLength(3)
+    expect(screen.findAll('.work__pick')).toHaveLength(3)
   })
 
   it.each([
@@ -206,7 +206,7 @@ describe('book detail', () => {
 
     it('a recommendation opens another book detail on top of this one', async () => {
       const screen = await openBook()
-      await screen.tap(screen.findAll('.book__pick')[1])
+      await screen.tap(screen.findAll('.work__pick')[1])
       expect(screen.fake.nav.openRoutes()).toEqual(['pages/home/catalogue', 'pages/home/catalogue'])
       expect(screen.fake.nav.getCurrentPages().at(-1)!.options).toEqual({ book_id: '9' })
       expect(screen.fake.http.to('vantoria/book/bookinfo').at(-1)!.data).toEqual({ id: 9 })
@@ -221,7 +221,7 @@ describe('book detail', () => {
         page([{ id: 30, image: '/b.jpg' }], 1),
       )
       await press(screen, '换一换')
-      expect(screen.findAll('.book__pick')).toHaveLength(0)
+      expect(screen.findAll('.work__pick')).toHaveLength(0)
       await press(screen, '换一换')
       release()
       await screen.flush()
@@ -288,7 +288,7 @@ describe('book detail', () => {
 
     it('paints the night colours and the dark sheet', async () => {
       const screen = await openBook({ before: (fake) => fake.storage.set('is_night', true) })
-      expect(screen.find<HTMLImageElement>('.book__icon img')!.src).toBe('http://lanlu.test/images/static/back2.png')
+      expect(screen.find<HTMLImageElement>('.work__icon img')!.src).toBe('http://lanlu.test/images/static/back2.png')
       expect(screen.find<HTMLElement>('.book')!.style.background).toBe('#0e0e0e')
       await screen.tap('查看目录')
       expect(screen.find<HTMLElement>('.mulu')!.style.background).toBe('#282828')

@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, useFakeClock, type MountedScreen } from '@/platform/testing'
-import { reports, scriptHear, type BookScript } from '@/components/hear/testing'
+import { deferred, mountScreen, useFakeClock, type MountedScreen } from '@/platform/testing'
+import { reports, scriptHear, type BookScript } from '@/platform/testing/hear'
 
 async function openListen(query: Record<string, string> = { hear_id: '1' }, book: Partial<BookScript> = {}) {
   const screen = await mountScreen('pages/home/listen', query, { over: 'pages/home', before: (fake) => void scriptHear(fake, book) })
@@ -187,11 +187,10 @@ describe('listening screen', () => {
   })
 
   describe('the thumb', () => {
+    /** The track laid out 362 px wide from the left edge, and the finger on the thumb at the track's start. */
     async function held(screen: MountedScreen) {
-      await ready(screen, 60)
-      screen.vm.jinduwidth = 362
-      screen.vm.touchstart({ pointerId: 1, target: null })
-      return screen
+      screen.layOut('.hear-progress', { left: 0, width: 362, height: 40 })
+      return screen.hold('播放进度', { x: 0, y: 20 })
     }
 
     it.each([
@@ -199,30 +198,36 @@ describe('listening screen', () => {
       [150, 150, 30],
       [999, 300, 60],
     ])('dragged to %s px holds at %s px and %s s, and seeks there on release', async (x, left, value) => {
-      const screen = await held(await openListen())
-      screen.vm.onTouchMove({ clientX: x })
-      await screen.flush()
+      const screen = await openListen()
+      await ready(screen, 60)
+      const finger = await held(screen)
+      await finger.moveBy(x, 0)
       expect([screen.store.state.sliderLeft, screen.store.state.value]).toEqual([left, value])
-      screen.vm.touchEnd()
+      await finger.release()
       expect(audio(screen).calls.at(-1)).toBe(`seek ${value}`)
       expect(screen.store.state.chumo).toBe(false)
     })
 
     it('is not moved by the player while held', async () => {
-      const screen = await held(await openListen())
-      screen.vm.onTouchMove({ clientX: 150 })
+      const screen = await openListen()
+      await ready(screen, 60)
+      const finger = await held(screen)
+      await finger.moveBy(150, 0)
       await at(screen, 50)
       expect([screen.store.state.sliderLeft, screen.store.state.value]).toEqual([150, 30])
     })
 
     it('stays at 0 while the chapter length is unknown', async () => {
       const screen = await openListen()
-      screen.vm.jinduwidth = 362
-      screen.vm.measure()
+      screen.layOut('.hear-progress', { left: 0, width: 362, height: 40 })
+      // Back in front, the screen measures the track.
+      screen.fake.appHide()
+      screen.fake.appShow()
+      await screen.flush()
       await at(screen, 5)
       expect(screen.store.state.sliderLeft).toBe(0)
-      screen.vm.touchstart({ pointerId: 1, target: null })
-      screen.vm.onTouchMove({ clientX: 100 })
+      const finger = await held(screen)
+      await finger.moveBy(100, 0)
       expect(screen.store.state.value).toBe(0)
     })
   })
@@ -281,11 +286,11 @@ describe('listening screen', () => {
       const screen = await openListen({ hear_id: '1', xuid: '2' }, { locked: [2] })
       expect(audio(screen).calls).toEqual([])
       expect(screen.text()).toContain('¥5/章')
-      screen.vm.showModal = false
+      await screen.tap(screen.find('.chapter-buy')!)
       await screen.tap(screen.find('[aria-label=播放]')!)
       expect(screen.vm.showModal).toBe(true)
 
-      const [quantity, coin] = screen.findAll<HTMLSelectElement>('.hear-buy select')
+      const [quantity, coin] = screen.findAll<HTMLSelectElement>('.chapter-buy select')
       quantity.value = '10'
       quantity.dispatchEvent(new Event('change'))
       coin.value = 'money'
@@ -324,6 +329,20 @@ describe('listening screen', () => {
       expect(screen.fake.ui.loadingOpen).toBe(false)
       expect(screen.fake.audios).toHaveLength(1)
     })
+  })
+
+  it.each([
+    ['加入书架', 'vantoria/like/add', {}],
+    ['确认购买', 'vantoria/hear/hearorder', { locked: [2] }],
+  ])('a second tap on "%s" while the first is on its way asks once', async (button, path, book) => {
+    const screen = await openListen({ hear_id: '1', xuid: '2' }, book)
+    const reply = deferred()
+    screen.fake.http.on(path, { body: { code: 1, data: {} }, delay: reply.promise })
+    await screen.tap(button, { settle: false })
+    await screen.tap(button, { settle: false })
+    reply.resolve()
+    await screen.flush()
+    expect(screen.fake.http.to(path)).toHaveLength(1)
   })
 
   describe('catalogue and recommendations', () => {

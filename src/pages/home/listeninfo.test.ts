@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen, type FakePlatform } from '@/platform/testing'
-import { scriptHear } from '@/components/hear/testing'
+import { scriptHear } from '@/platform/testing/hear'
 
 const INFO = {
   title: '雾隐小镇',
@@ -121,7 +121,7 @@ describe('audiobook detail', () => {
     release()
     await screen.flush()
     expect(screen.vm.tuijian.map((t: { id: number }) => t.id)).toEqual([21])
-    await screen.tap(screen.find('.info__like')!)
+    await screen.tap(screen.find('.work__pick')!)
     expect(screen.fake.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/home/listeninfo', options: { hear_id: '21' } })
   })
 

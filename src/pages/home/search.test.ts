@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, type MountedScreen, type MountOptions } from '@/platform/testing'
-import type { DramaPlugin, PluginCallback, PluginDrama } from '@/platform'
+import { mountScreen, deferred, handPlugin, type MountedScreen, type MountOptions } from '@/platform/testing'
+import type { DramaPlugin, PluginDrama } from '@/platform'
 
 const PATHS = { 3: 'vantoria/drama/dramalist', 2: 'vantoria/hear/hearlist', 1: 'vantoria/book/booklist' } as const
 
@@ -8,21 +8,6 @@ const page = (data: unknown[], last_page = 1) => ({ body: { code: 1, data: { dat
 const dramas = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `剧${from + i}`, image: `/d/${from + i}.jpg`, desc: '简介', tags_array: ['古装'], series: 12 }))
 const pluginDramas = (n: number, from = 0): PluginDrama[] =>
   Array.from({ length: n }, (_, i) => ({ id: `p${from + i}`, title: `外剧${from + i}`, coverImage: `/p/${from + i}.jpg`, type: '都市', total: 60, desc: '外' }))
-
-/** A plugin whose answers the test gives by hand. */
-function handPlugin() {
-  const calls: Array<{ args: unknown[]; answer: PluginCallback }> = []
-  const plugin: DramaPlugin = {
-    searchDrama: (keyword, flag, n, count, answer) => void calls.push({ args: [keyword, flag, n, count], answer }),
-  }
-  return { plugin, calls }
-}
-
-function deferred() {
-  let resolve!: () => void
-  const promise = new Promise<void>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 const titles = (screen: MountedScreen) => screen.findAll('.work-entry__title').map((e) => e.textContent)
 
@@ -112,10 +97,10 @@ describe('search', () => {
     screen.fake.http.on(PATHS[3], (request) =>
       (request.data as { keyword: string }).keyword === '慢' ? { delay: late.promise, ...page(dramas(5, 500)) } : page(dramas(2, 900)),
     )
-    screen.vm.keyword = '慢'
-    screen.vm.search()
-    screen.vm.keyword = '快'
-    screen.vm.search()
+    await screen.fill('搜索内容', '慢', { settle: false })
+    await screen.enter('搜索内容', { settle: false })
+    await screen.fill('搜索内容', '快', { settle: false })
+    await screen.enter('搜索内容', { settle: false })
     late.resolve()
     calls[1].answer({ data: pluginDramas(2, 100) })
     await screen.flush()
@@ -128,8 +113,8 @@ describe('search', () => {
     const screen = await openSearch({ keyword: '镇' }, { csjstatus: false })
     screen.fake.http.on(PATHS[2], { delay: late.promise, ...page([{ id: 9, title: '雾隐小镇' }]) })
     screen.fake.http.on(PATHS[1], page([{ id: 4, title: '小镇长街', status: '0' }]))
-    screen.vm.change(1)
-    screen.vm.change(2)
+    await screen.tap('听书', { settle: false })
+    await screen.tap('小说', { settle: false })
     late.resolve()
     await screen.flush()
     expect(titles(screen)).toEqual(['小镇长街'])

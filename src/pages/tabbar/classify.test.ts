@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, type MountedScreen } from '@/platform/testing'
-import type { DramaPlugin, PluginCallback, PluginDrama } from '@/platform'
+import { mountScreen, deferred, handPlugin, type MountedScreen } from '@/platform/testing'
+import type { DramaPlugin, PluginDrama } from '@/platform'
 
 const PATHS = { book: 'vantoria/book/booklist', drama: 'vantoria/drama/dramalist', hear: 'vantoria/hear/hearlist' } as const
 type Kind = keyof typeof PATHS
@@ -15,20 +15,6 @@ const page = (data: unknown[], last_page = 1) => ({ body: { code: 1, data: { dat
 const entries = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `作品${from + i}`, image: `/w/${from + i}.jpg`, desc: '简介', koubei: 8.5, tags_array: ['悬疑'], series: 10 }))
 const pluginDramas = (n: number, from = 0): PluginDrama[] =>
   Array.from({ length: n }, (_, i) => ({ id: `p${from + i}`, title: `外剧${from + i}`, coverImage: `/p/${from + i}.jpg`, type: '悬疑', total: 30 }))
-
-function handPlugin() {
-  const calls: Array<{ args: unknown[]; answer: PluginCallback }> = []
-  const plugin: DramaPlugin = {
-    requestDramaByCategory: (category, page, count, flag, answer) => void calls.push({ args: [category, page, count, flag], answer }),
-  }
-  return { plugin, calls }
-}
-
-function deferred() {
-  let resolve!: () => void
-  const promise = new Promise<void>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 const titles = (screen: MountedScreen) => screen.findAll('.work-entry__title').map((e) => e.textContent)
 const selectedTab = (screen: MountedScreen) => screen.findAll('[role=tab][aria-selected=true]').map((e) => e.textContent)
@@ -126,7 +112,7 @@ describe('the classified list', () => {
       (request.data as { category: number }).category === 5 ? { delay: late.promise, ...page(entries(20, 100), 3) } : page(entries(2, 800), 1),
     )
     screen.fake.nav.reachBottom(screen.fake.nav.top!)
-    screen.vm.change(2)
+    await screen.tap('家庭', { settle: false })
     late.resolve()
     calls[1].answer({ data: pluginDramas(5, 500) })
     calls[2].answer({ data: pluginDramas(1, 900) })

@@ -39,11 +39,12 @@ describe('the teen intro', () => {
 
   it('reads the mode each time it shows; with the mode on it asks for the PIN', async () => {
     const screen = await openIntro()
+    await screen.tap('已阅读并同意 儿童个人信息保护指引')
+    await screen.tap('开启青少年模式')
+    // The mode comes on while the PIN screen is in front; back on the intro, it shows so.
     screen.fake.storage.set('teen_mode_enabled', true)
-    await screen.vm.$tolvane.to('/pages/teen/pin?action=disable')
-    await screen.flush()
-    await screen.vm.$tolvane.back()
-    await screen.flush()
+    await screen.tap(screen.find('[aria-label=返回]')!)
+    expect(screen.route).toBe('pages/teen/intro')
 
     expect(screen.find('h2')!.textContent).toBe('已开启青少年模式')
     expect(screen.find('h3')!.textContent).toBe('帮助：')

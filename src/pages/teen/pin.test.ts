@@ -134,8 +134,8 @@ describe('the PIN screen', () => {
   it('after switching off, a later enable sets a new PIN', async () => {
     const screen = await openDisable(await makePinRecord('1111'))
     await enter(screen, '1111', '确定')
-    await screen.vm.$tolvane.to('/pages/teen/pin?action=enable&step=set')
-    await screen.flush()
+    await screen.tap('已阅读并同意 儿童个人信息保护指引')
+    await screen.tap('开启青少年模式')
     await enter(screen, '2222', '下一步')
     await enter(screen, '2222', '开启青少年模式')
     const record = screen.fake.storage.data.get('teen_mode_pin')

@@ -78,9 +78,9 @@ describe('login', () => {
   it('a transport failure shows an error toast without text', async () => {
     const screen = await openLogin()
     screen.fake.http.on('app/auth/login', { error: { errMsg: 'request:fail timeout' } })
-    screen.vm.isActive = true
-    screen.vm.mobile = '1'
-    screen.vm.password = '2'
+    await screen.tap(screen.find('[role=checkbox]')!)
+    await screen.fill('请输入手机号', '1')
+    await screen.fill('请输入密码', '2')
     await screen.tap('立即登录')
     expect(screen.fake.ui.toasts).toEqual([{ title: '', icon: 'error' }])
     expect(screen.fake.ui.loadingOpen).toBe(false)

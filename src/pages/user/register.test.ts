@@ -126,9 +126,9 @@ describe('register', () => {
       const screen = await openRegister()
       let release!: () => void
       screen.fake.http.on('app/auth/sms-code', { body: { code: 1 }, delay: new Promise<void>((r) => (release = r)) })
-      screen.vm.username = '13912345678'
-      void screen.vm.sendCode()
-      void screen.vm.sendCode()
+      await screen.fill('请输入手机号', '13912345678')
+      await screen.tap('发送验证码', { settle: false })
+      await screen.tap('发送验证码', { settle: false })
       release()
       await screen.flush()
       expect(screen.fake.http.to('app/auth/sms-code')).toHaveLength(2)

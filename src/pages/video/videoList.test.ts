@@ -1,29 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, useFakeClock, type MountedScreen } from '@/platform/testing'
-import type { DramaPlugin, PluginCallback, PluginDrama } from '@/platform'
+import { mountScreen, useFakeClock, deferred, handPlugin, type MountedScreen } from '@/platform/testing'
+import type { DramaPlugin, PluginDrama } from '@/platform'
 
 const videos = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `视频${from + i}`, image: `/v/${from + i}.jpg` }))
 const dramas = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `剧${from + i}`, image: `/d/${from + i}.jpg`, series: 8 }))
 const pluginDramas = (n: number, from = 0): PluginDrama[] =>
   Array.from({ length: n }, (_, i) => ({ id: `p${from + i}`, title: `外剧${from + i}`, coverImage: `/p/${from + i}.jpg`, type: '都市', total: 60 }))
 
-/** A plugin whose answers the test gives by hand, in the order it chooses. */
-function handPlugin() {
-  const calls: Array<{ op: string; args: unknown[]; answer: PluginCallback }> = []
-  const plugin: DramaPlugin = {
-    requestAllDramaByRecommend: (page, count, answer) => void calls.push({ op: 'recommend', args: [page, count], answer }),
-    requestDramaByCategory: (category, page, count, flag, answer) => void calls.push({ op: 'category', args: [category, page, count, flag], answer }),
-  }
-  return { plugin, calls }
-}
-
 const cardTitles = (screen: MountedScreen) => screen.findAll('.video-card__title').map((e) => e.textContent)
-
-function deferred() {
-  let resolve!: () => void
-  const promise = new Promise<void>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 describe('the video list in search mode', () => {
   async function openSearch(keyword: string, page: unknown) {
@@ -70,10 +54,10 @@ describe('the video list in search mode', () => {
         ? { delay: late.promise, body: { code: 1, data: { records: videos(20, 500) } } }
         : { body: { code: 1, data: { records: videos(2, 900) } } },
     )
-    screen.vm.keyword = '慢'
-    screen.vm.doSearch()
-    screen.vm.keyword = '快'
-    screen.vm.doSearch()
+    await screen.fill('请输入关键词', '慢', { settle: false })
+    await screen.enter('请输入关键词', { settle: false })
+    await screen.fill('请输入关键词', '快', { settle: false })
+    await screen.enter('请输入关键词', { settle: false })
     late.resolve()
     await screen.flush()
     expect(cardTitles(screen)).toEqual(['视频900', '视频901'])

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import type { RouteDef } from '@/routes/table'
+import { PLAIN_TAB_BAR, PLAIN_WINDOW, type RouteDef, type TabBarDef, type WindowDefaults } from './routes'
 import { FakeHistory } from '../testing/fake'
 import ScreenHost from './ScreenHost.vue'
 import { ScreenStack, type RouteSource } from './stack'
@@ -39,7 +39,7 @@ function journalScreen(name: string, journal: string[]) {
   })
 }
 
-function setup(initialUrl: string | null = null) {
+function setup(initialUrl: string | null = null, shell: { tabBar?: TabBarDef; window?: WindowDefaults } = {}) {
   const journal: string[] = []
   const routes: RouteDef[] = ['home', 'shop', 'a', 'b', 'c'].map((n) => ({
     path: `pages/${n}`,
@@ -52,7 +52,7 @@ function setup(initialUrl: string | null = null) {
     load: async (r) => (await (r.screen as () => Promise<{ default: any }>)()).default,
   }
   const history = new FakeHistory(initialUrl)
-  const stack = new ScreenStack<RouteDef>({ routes: source, history, animationDuration: 0 })
+  const stack = new ScreenStack<RouteDef>({ routes: source, history, animationDuration: 0, ...shell })
   const wrapper = mount(ScreenHost, { props: { stack }, attachTo: document.body })
   const settle = async () => {
     for (let i = 0; i < 6; i++) {
@@ -253,6 +253,23 @@ describe('screen stack', () => {
     await stack.navigateBack()
     await settle()
     expect(wrapper.text()).toContain('home:addr-7')
+  })
+
+  it('draws the tab bar and the window title the app handed in, and a tab opens its screen', async () => {
+    const tabBar = { ...PLAIN_TAB_BAR, list: [{ path: 'pages/home', text: '主页', icon: 'home' }, { path: 'pages/shop', text: '折扣店', icon: 'shop' }] } satisfies TabBarDef
+    const { stack, wrapper, settle, routesOpen } = setup(null, { tabBar, window: { ...PLAIN_WINDOW, title: '岚鹿' } })
+    await stack.start('pages/home')
+    await settle()
+    const tabs = wrapper.findAll('[role=tab]')
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['主页', 'true'], ['折扣店', 'false']])
+    await tabs[1].trigger('click')
+    await settle()
+    expect(routesOpen()).toEqual(['shop'])
+    await stack.navigateTo({ url: '/pages/a' })
+    await settle()
+    expect(wrapper.findAll('.nav-bar__title').map((t) => t.text())).toContain('岚鹿')
+    expect(wrapper.findAll('[role=tab]')).toHaveLength(0)
+    wrapper.unmount()
   })
 
   it('a step that throws is logged and does not stop navigation', async () => {

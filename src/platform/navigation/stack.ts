@@ -11,6 +11,7 @@ import type {
   PlatformError,
   TabBarStyle,
 } from '../types'
+import { PLAIN_TAB_BAR, PLAIN_WINDOW, type TabBarDef, type WindowDefaults } from './routes'
 import { formatUrl, parseUrl } from './url'
 
 /** What the stack needs to know of a route. */
@@ -77,6 +78,10 @@ export interface StackOptions<R extends StackRoute> {
   animationDuration?: number
   /** Opens this address instead of the entry screen at start (tests open one screen alone). */
   entryUrl?: string
+  /** The app's tab bar (default: none). */
+  tabBar?: TabBarDef
+  /** Title and colours of a screen that sets none of its own. */
+  window?: WindowDefaults
 }
 
 function failure(operation: string, reason: string, cancelled = false): PlatformError {
@@ -91,6 +96,9 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
   /** Screens closing with an animation, drawn until it ends. */
   readonly leaving = shallowReactive<ScreenEntry<R>[]>([])
   readonly tabBar = reactive<TabBarStyle>({})
+  /** The tab bar's entries, height and first colours, as the app handed them in. */
+  readonly tabBarDef: TabBarDef
+  readonly windowDefaults: WindowDefaults
 
   private nextId = 1
   private chain: Promise<unknown> = Promise.resolve()
@@ -107,6 +115,8 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
     this.onError = options.onError ?? ((hook, error, route) => console.error(`${route} ${hook}`, error))
     this.duration = options.animationDuration ?? 300
     this.entryUrl = options.entryUrl
+    this.tabBarDef = options.tabBar ?? PLAIN_TAB_BAR
+    this.windowDefaults = options.window ?? PLAIN_WINDOW
     this.history?.listen(
       (delta) => void this.enqueue(() => this.popScreens(delta, false)),
       (url) => void this.enqueue(() => this.openAddress(url)).catch(() => undefined),

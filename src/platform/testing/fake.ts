@@ -1,6 +1,6 @@
 // The in-memory phone for tests: it records every effect a screen has and answers
 // from scripts, so a test reads as what the user saw and what reached the server.
-import type { RouteDef } from '@/routes/table'
+import type { RouteDef, TabBarDef, WindowDefaults } from '../navigation/routes'
 import { ScreenStack, type HistoryAdapter, type RouteSource } from '../navigation/stack'
 import { toQueryString } from '../query'
 import type {
@@ -451,6 +451,8 @@ export class RecordingStack extends ScreenStack<RouteDef> {
 
 export interface FakeOptions {
   routes: RouteSource<RouteDef>
+  tabBar?: TabBarDef
+  window?: WindowDefaults
   /** The address the app opens at, as after a reload or a deep link. */
   initialUrl?: string | null
   /** Opens this screen alone at start instead of the entry screen. */
@@ -485,6 +487,8 @@ export function createFakePlatform(options: FakeOptions): FakePlatform {
     history,
     animationDuration: 300,
     entryUrl: options.entryUrl,
+    tabBar: options.tabBar,
+    window: options.window,
     onError: (hook, error, route) => logs.push({ level: 'error', message: `${hook} failed`, value: error, source: route }),
   })
   return {
@@ -523,17 +527,4 @@ export function createFakePlatform(options: FakeOptions): FakePlatform {
     appHide: () => hideListeners.forEach((l) => l()),
     appShow: () => showListeners.forEach((l) => l()),
   }
-}
-
-/** Installs a fresh double and a test configuration, for code that runs without a screen. */
-export async function installFake(options: Partial<FakeOptions> = {}): Promise<FakePlatform> {
-  const [{ routeSource }, { installPlatform }, { createConfig, installConfig }] = await Promise.all([
-    import('@/routes/source'),
-    import('../index'),
-    import('@/app/config'),
-  ])
-  const fake = createFakePlatform({ routes: routeSource, ...options })
-  installPlatform(fake)
-  installConfig(createConfig({ VITE_APP_URL: TEST_ORIGIN }, TEST_ORIGIN))
-  return fake
 }

@@ -1,3 +1,6 @@
 export * from './fake'
 export * from './mount'
 export * from './clock'
+export * from './deferred'
+export * from './plugin'
+export { layOut, type Box, type Point } from './user'

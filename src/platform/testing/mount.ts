@@ -1,14 +1,17 @@
-// Opens a screen of the real app on the test double, with the real store,
-// `$tolvane`, `$config` and `request` installed.
+// The harness: the real app on the test double, with the real store, `$tolvane`,
+// `$config` and `request` installed. It alone of the platform layer knows the app.
 import { nextTick, type ComponentPublicInstance } from 'vue'
-import { createConfig, type AppConfig } from '@/app/config'
+import { createConfig, installConfig, type AppConfig } from '@/app/config'
 import { createLanluApp } from '@/app/create'
 import { emptyDramaPlugin } from '@/app/csjdj'
 import { routeSource } from '@/routes/source'
-import { findRoute } from '@/routes'
+import { findRoute, TAB_BAR, WINDOW_DEFAULTS } from '@/routes'
+import { installPlatform } from '../index'
 import { formatUrl } from '../navigation/url'
 import type { AppStore } from '@/store'
 import { createFakePlatform, TEST_ORIGIN, type FakeOptions, type FakePlatform } from './fake'
+import * as user from './user'
+import type { Box, Point } from './user'
 
 export interface MountOptions {
   /** Opens the screen over this one (e.g. "pages/home") instead of alone. */
@@ -35,10 +38,33 @@ export interface MountedScreen {
   text(): string
   find<E extends Element = HTMLElement>(selector: string): E | null
   findAll<E extends Element = HTMLElement>(selector: string): E[]
-  /** Taps the innermost element of the top screen whose text is `target` (or the element given). */
-  tap(target: string | Element): Promise<void>
+  /**
+   * Taps the innermost element of the top screen whose text is `target` (or, when none reads
+   * it, the element labelled so; or the element given). With `settle: false` it returns once
+   * the screen has rendered, leaving replies on their way, so a test can act again meanwhile.
+   */
+  tap(target: string | Element, options?: ActOptions): Promise<void>
   /** Types into the input with this placeholder (or matching this selector). */
-  fill(placeholderOrSelector: string, value: string): Promise<void>
+  fill(placeholderOrSelector: string, value: string, options?: ActOptions): Promise<void>
+  /** Presses Enter in the input with this placeholder (or label, or selector), which sends its form. */
+  enter(target: string | Element, options?: ActOptions): Promise<void>
+  /** Picks an option (by value or text) of the list box with this label (or selector). */
+  choose(target: string | Element, value: string): Promise<void>
+  /**
+   * Drags an element (by label, text or selector) by dx, dy from its centre (or `from`) and
+   * lets go. No tap follows, as on a touch screen.
+   */
+  drag(target: string | Element, dx: number, dy: number, options?: { from?: Point; steps?: number }): Promise<void>
+  /** Puts a finger down on an element and keeps it there until `release`. */
+  hold(target: string | Element, from?: Point): Promise<HeldFinger>
+  /** Swipes across an element with touch events (carousels, pull-downs). */
+  swipe(target: string | Element, dx: number, dy: number, options?: { from?: Point; steps?: number }): Promise<void>
+  /** Gives an element the box a browser would lay it out in; the test DOM lays nothing out. */
+  layOut(target: string | Element, box: Box): void
+  /** Scrolls a scrolling element of the screen to `top`. */
+  scroll(target: string | Element, top: number): Promise<void>
+  /** Scrolls the screen itself to `top`. */
+  scrollPage(top: number): Promise<void>
   /** Lets replies, timers' follow-ups and rendering settle. */
   flush(): Promise<void>
   pullDown(): Promise<void>
@@ -46,7 +72,31 @@ export interface MountedScreen {
   unmount(): void
 }
 
+export interface ActOptions {
+  /** false: return once rendered, without waiting for replies (default true). */
+  settle?: boolean
+}
+
+export interface HeldFinger {
+  moveBy(dx: number, dy: number, steps?: number): Promise<void>
+  release(): Promise<void>
+  cancel(): Promise<void>
+}
+
 const mounted = new Set<MountedScreen>()
+
+/** The app's routes, tab bar and window defaults, as main.ts hands them to the platform. */
+const APP_SHELL = { routes: routeSource, tabBar: TAB_BAR, window: WINDOW_DEFAULTS }
+
+const testConfig = () => createConfig({ VITE_APP_URL: TEST_ORIGIN }, TEST_ORIGIN)
+
+/** Installs a fresh double and a test configuration, for code that runs without a screen. */
+export async function installFake(options: Partial<FakeOptions> = {}): Promise<FakePlatform> {
+  const fake = createFakePlatform({ ...APP_SHELL, ...options })
+  installPlatform(fake)
+  installConfig(testConfig())
+  return fake
+}
 
 /** Unmounts every app a test opened. */
 export function unmountAll(): void {
@@ -71,13 +121,13 @@ export async function mountScreen(route: string, query: Record<string, string> =
   if (!findRoute(path)) throw new Error(`no route ${path}`)
   const url = formatUrl(path, query)
   const fake = createFakePlatform({
-    routes: routeSource,
+    ...APP_SHELL,
     entryUrl: options.over ?? (options.initialUrl ? undefined : url),
     initialUrl: options.initialUrl ?? (options.over ? url : null),
     drama: options.drama ?? emptyDramaPlugin,
   })
   options.before?.(fake)
-  const config = { ...createConfig({ VITE_APP_URL: TEST_ORIGIN }, TEST_ORIGIN), ...options.config }
+  const config = { ...testConfig(), ...options.config }
   const { app, store } = createLanluApp(fake, config)
   const host = document.createElement('div')
   host.id = 'app'
@@ -92,6 +142,7 @@ export async function mountScreen(route: string, query: Record<string, string> =
     return el
   }
   const flush = () => settle(fake)
+  const after = (options: ActOptions) => (options.settle === false ? nextTick() : flush())
 
   const screen: MountedScreen = {
     fake,
@@ -107,25 +158,71 @@ export async function mountScreen(route: string, query: Record<string, string> =
     text: () => collapse(element().textContent),
     find: (selector) => element().querySelector(selector),
     findAll: (selector) => Array.from(element().querySelectorAll(selector)),
-    async tap(target) {
-      let el: Element | null = null
+    async tap(target, options = {}) {
+      let el: Element
       if (typeof target === 'string') {
-        const matches = Array.from(element().querySelectorAll('*')).filter((e) => collapse(e.textContent) === target)
-        el = matches.find((m) => !matches.some((other) => other !== m && m.contains(other))) ?? null
-        if (!el) throw new Error(`nothing reads "${target}" on ${screen.route}: ${screen.text()}`)
+        const found = user.byText(element(), target) ?? user.byLabel(element(), target)
+        if (!found) throw new Error(`nothing reads "${target}" on ${screen.route}: ${screen.text()}`)
+        el = found
       } else {
         el = target
       }
       el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
-      await flush()
+      await after(options)
     },
-    async fill(key, value) {
+    async fill(key, value, options = {}) {
       const input =
         element().querySelector<HTMLInputElement>(`[placeholder="${key}"]`) ?? element().querySelector<HTMLInputElement>(key)
       if (!input) throw new Error(`no input "${key}" on ${screen.route}`)
       input.value = value
       input.dispatchEvent(new Event('input', { bubbles: true }))
       input.dispatchEvent(new Event('change', { bubbles: true }))
+      await after(options)
+    },
+    async enter(target, options = {}) {
+      user.enter(user.locate(element(), target))
+      await after(options)
+    },
+    async choose(target, value) {
+      user.choose(user.locate(element(), target), value)
+      await flush()
+    },
+    async drag(target, dx, dy, options) {
+      user.drag(user.locate(element(), target), dx, dy, options)
+      await flush()
+    },
+    async hold(target, from) {
+      const finger = new user.Finger(user.locate(element(), target), from)
+      await flush()
+      return {
+        moveBy: async (dx, dy, steps) => {
+          finger.moveBy(dx, dy, steps)
+          await flush()
+        },
+        release: async () => {
+          finger.release()
+          await flush()
+        },
+        cancel: async () => {
+          finger.cancel()
+          await flush()
+        },
+      }
+    },
+    async swipe(target, dx, dy, options) {
+      user.swipe(user.locate(element(), target), dx, dy, options)
+      await flush()
+    },
+    layOut(target, box) {
+      user.layOut(user.locate(element(), target), box)
+    },
+    async scroll(target, top) {
+      user.scroll(user.locate(element(), target), top)
+      await flush()
+    },
+    async scrollPage(offset) {
+      const entry = top()
+      if (entry) fake.nav.scrolled(entry, offset)
       await flush()
     },
     flush,

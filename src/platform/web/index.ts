@@ -1,4 +1,4 @@
-import type { RouteDef } from '@/routes/table'
+import type { RouteDef, TabBarDef, WindowDefaults } from '../navigation/routes'
 import { ScreenStack, type RouteSource } from '../navigation/stack'
 import type { DramaPlugin, Platform, PosterPainter } from '../types'
 import { createAudio } from './audio'
@@ -10,14 +10,21 @@ import { createLocalStorage } from './storage'
 
 export interface WebPlatformOptions {
   routes: RouteSource<RouteDef>
-  /** The element the app is drawn in; its width is the app's window width. */
-  root: () => HTMLElement | null
+  tabBar: TabBarDef
+  window: WindowDefaults
+  /** Selector of the element the app is drawn in; its width is the app's window width. */
+  root: string
   drama?: DramaPlugin
   painter?: PosterPainter
 }
 
 const noPainter: PosterPainter = {
   draw: () => Promise.reject({ errMsg: 'draw:fail the poster painter is not available' }),
+}
+
+/** The page's own origin: the server address when the build names none. */
+export function pageOrigin(): string {
+  return window.location.origin
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform & { nav: ScreenStack<RouteDef> } {
@@ -31,6 +38,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { nav
   const nav = new ScreenStack<RouteDef>({
     routes: options.routes,
     history: createHashHistory(),
+    tabBar: options.tabBar,
+    window: options.window,
     onError: (hook, error, route) => log.write('error', `${hook} failed`, error, route),
   })
   return {
@@ -38,7 +47,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { nav
     ui: createFeedback(),
     storage: createLocalStorage(),
     http: createFetchHttp(),
-    device: createDevice(() => options.root()?.clientWidth || Math.min(window.innerWidth, 480)),
+    device: createDevice(() => document.querySelector(options.root)?.clientWidth || Math.min(window.innerWidth, 480)),
     media: { createAudio },
     painter: options.painter ?? noPainter,
     drama: options.drama ?? {},

@@ -10,11 +10,12 @@ import * as reading from './021_reading'
 import * as articles from './022_articles'
 import * as posters from './023_posters'
 import * as ledger from './030_ledger'
-import * as accountCare from './040_account_care'
-import * as reports from './041_reports'
-import * as activities from './042_activities'
-import * as siteSettings from './043_site_settings'
-import * as videoWorks from './044_video_works'
+import * as payments from './040_payments'
+import * as accountCare from './050_account_care'
+import * as reports from './051_reports'
+import * as activities from './052_activities'
+import * as siteSettings from './053_site_settings'
+import * as videoWorks from './054_video_works'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -29,9 +30,10 @@ export const migrations: Record<string, Migration> = {
   '022_articles': articles,
   '023_posters': posters,
   '030_ledger': ledger,
-  '040_account_care': accountCare,
-  '041_reports': reports,
-  '042_activities': activities,
-  '043_site_settings': siteSettings,
-  '044_video_works': videoWorks,
+  '040_payments': payments,
+  '050_account_care': accountCare,
+  '051_reports': reports,
+  '052_activities': activities,
+  '053_site_settings': siteSettings,
+  '054_video_works': videoWorks,
 }
