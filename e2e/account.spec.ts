@@ -197,7 +197,5 @@ test('an uploaded video shows in the uploader’s works and plays in the player'
   await expect(work).toContainText('已发布')
   await work.click()
   const player = await onScreen(page, 'pages/selectVideo/selectVideo')
-  await expect
-    .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
-    .toBeGreaterThan(0.3)
+  await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3)
 })

@@ -45,10 +45,22 @@ interface Way {
   then?: Way[]
 }
 
-const text = (t: string): Tap => (front) => front.getByText(t, { exact: true }).first().click()
-const label = (l: string): Tap => (front) => front.getByLabel(l, { exact: true }).first().click()
-const first = (selector: string): Tap => (front) => front.locator(selector).first().click()
-const tab = (name: string): Tap => (_front, page) => tabBar(page).getByRole('tab', { name }).click()
+const text =
+  (t: string): Tap =>
+  (front) =>
+    front.getByText(t, { exact: true }).first().click()
+const label =
+  (l: string): Tap =>
+  (front) =>
+    front.getByLabel(l, { exact: true }).first().click()
+const first =
+  (selector: string): Tap =>
+  (front) =>
+    front.locator(selector).first().click()
+const tab =
+  (name: string): Tap =>
+  (_front, page) =>
+    tabBar(page).getByRole('tab', { name }).click()
 const way = (tap: Tap, to: string, then?: Way[]): Way => ({ tap, to, then })
 const toTab = (name: string, to: string, then?: Way[]): Way => ({ tap: tab(name), to, tab: name, then })
 
@@ -74,10 +86,7 @@ const settings: Way[] = [
   way(text('福利贡献规则说明'), 'pages/user/rules'),
   way(text('反馈建议'), 'pages/user/feedback'),
   way(text('隐私政策'), 'pages/content/content'),
-  way(text('关于我们'), 'pages/user/about', [
-    way(text('相关许可证'), 'pages/content/list'),
-    way(text('举报'), 'pages/report/report'),
-  ]),
+  way(text('关于我们'), 'pages/user/about', [way(text('相关许可证'), 'pages/content/list'), way(text('举报'), 'pages/report/report')]),
   way(text('联系客服'), 'pages/user/contact'),
 ]
 
@@ -173,9 +182,7 @@ test('every route of the table is reached from the app’s own controls, startin
     page,
     [
       toTab('我的', 'pages/user/user', [
-        way(first('.centre-header__user'), 'pages/user/setting', [
-          way(text('退出登录'), 'pages/user/login', [way(text('用户注册'), 'pages/user/register')]),
-        ]),
+        way(first('.centre-header__user'), 'pages/user/setting', [way(text('退出登录'), 'pages/user/login', [way(text('用户注册'), 'pages/user/register')])]),
       ]),
     ],
     'pages/home',

@@ -114,7 +114,8 @@ describe('password change', () => {
     const app = await buildTestApp({ limits: { passwordPerUser: { max: 3, windowMs: 60_000 } } })
     const token = await session(app)
     const messages = []
-    for (let i = 0; i < 4; i++) messages.push(refusal(await post(app, '/api/app/users/change-password', { oldPassword: `guess-${i}`, newPassword: 'brand-new-1' }, token)).message)
+    for (let i = 0; i < 4; i++)
+      messages.push(refusal(await post(app, '/api/app/users/change-password', { oldPassword: `guess-${i}`, newPassword: 'brand-new-1' }, token)).message)
     expect(messages).toEqual(['旧密码错误', '旧密码错误', '旧密码错误', '操作过于频繁，请稍后再试'])
   })
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { dateRange } from '../src/routes/activities'
-import { REPORT_TYPES } from '../src/routes/reports'
+import { dateRange } from '../src/records/activities'
+import { REPORT_TYPES } from '../src/schemas/report'
 import { buildTestApp, call, people, post, refusal, signIn, testClock } from './helpers'
 
 const tokenOf = async (app: FastifyInstance, phone: string = people.user.phone) => (await signIn(app, phone)).body.data
@@ -33,7 +33,10 @@ describe('vantoria/index/report and feedback', () => {
     const app = await buildTestApp()
     const { token, userId } = await tokenOf(app)
     expect(refusal(await post(app, '/api/vantoria/index/feedback', { contact: 'a@b.c', content: ' \n ' }, token)).message).toBe('请填写反馈内容')
-    expect((await post(app, '/api/vantoria/index/feedback', { contact: ' a@b.c ', content: ' 播放卡顿 ' }, token)).body).toMatchObject({ code: 1, msg: '感谢反馈，我们已收到' })
+    expect((await post(app, '/api/vantoria/index/feedback', { contact: ' a@b.c ', content: ' 播放卡顿 ' }, token)).body).toMatchObject({
+      code: 1,
+      msg: '感谢反馈，我们已收到',
+    })
     expect(await app.repos.reports.latest('feedback')).toMatchObject([{ user_id: userId, contact: 'a@b.c', content: '播放卡顿' }])
   })
 
@@ -76,7 +79,9 @@ describe('activities and prizes', () => {
     const user = await tokenOf(app)
     const merchant = await tokenOf(app, people.merchant.phone)
     await app.repos.activities.addPrize({ userId: user.userId, source: 'wheel', title: '88禾币', activity: '幸运转盘' })
-    expect((await post(app, '/api/vantoria/activity/prizes', {}, user.token)).body.data.data).toMatchObject([{ source: 'wheel', sourceName: '幸运转盘', title: '88禾币' }])
+    expect((await post(app, '/api/vantoria/activity/prizes', {}, user.token)).body.data.data).toMatchObject([
+      { source: 'wheel', sourceName: '幸运转盘', title: '88禾币' },
+    ])
     expect((await post(app, '/api/vantoria/activity/prizes', { userId: user.userId }, merchant.token)).body.data).toMatchObject({ total: 0, data: [] })
   })
 })
@@ -85,7 +90,10 @@ describe('site texts', () => {
   it('serves the contact, the ICP line and the text pages from the site settings', async () => {
     const app = await buildTestApp()
     await app.repos.site.set('site', { icp: '京ICP备1号', contact: { servicemobile: '1', servicewx: 'w', serviceemail: 'e@x' } })
-    expect((await call(app, 'GET', '/api/config/site')).body.data).toEqual({ icp: '京ICP备1号', contact: { servicemobile: '1', servicewx: 'w', serviceemail: 'e@x' } })
+    expect((await call(app, 'GET', '/api/config/site')).body.data).toEqual({
+      icp: '京ICP备1号',
+      contact: { servicemobile: '1', servicewx: 'w', serviceemail: 'e@x' },
+    })
     expect((await post(app, '/api/vantoria/article/getkefu', {})).body.data).toEqual({ servicemobile: '1', servicewx: 'w', serviceemail: 'e@x' })
   })
 

@@ -38,14 +38,29 @@ describe('video works', () => {
     const token = await signedIn(app)
     const first = await upload(app, '/api/app/files/upload-video', token, '第一集.mp4', CLIP)
     const second = await upload(app, '/api/app/files/upload-video', token, '第二集.mp4', CLIP)
-    expect(first.body).toMatchObject({ code: 1, data: { videoId: expect.any(Number), size: CLIP.length, url: expect.stringMatching(/^http:\/\/localhost:80\/uploads\/videos\/\d{8}\/[0-9a-f]{32}\.mp4$/) } })
+    expect(first.body).toMatchObject({
+      code: 1,
+      data: {
+        videoId: expect.any(Number),
+        size: CLIP.length,
+        url: expect.stringMatching(/^http:\/\/localhost:80\/uploads\/videos\/\d{8}\/[0-9a-f]{32}\.mp4$/),
+      },
+    })
     const cover = (await upload(app, '/api/app/files/upload', token, 'c.png', PNG)).body.data.url
 
-    const created = await post(app, '/api/app/videos', work([{ videoId: first.body.data.videoId, duration: 75.4 }, { videoId: second.body.data.videoId }], [cover]), token)
+    const created = await post(
+      app,
+      '/api/app/videos',
+      work([{ videoId: first.body.data.videoId, duration: 75.4 }, { videoId: second.body.data.videoId }], [cover]),
+      token,
+    )
     expect(created.body).toMatchObject({ code: 1, msg: '发布成功', data: { status: 'published', dramaId: expect.any(Number) } })
 
     const mine = (await call(app, 'GET', '/api/app/videos/mine', { token })).body.data
-    expect(mine).toMatchObject({ total: 1, records: [{ title: '我的短片', episodes: 2, status: 'published', statusText: '已发布', dramaId: created.body.data.dramaId }] })
+    expect(mine).toMatchObject({
+      total: 1,
+      records: [{ title: '我的短片', episodes: 2, status: 'published', statusText: '已发布', dramaId: created.body.data.dramaId }],
+    })
     expect(mine.records[0].cover).toMatch(/^http:\/\/localhost:80\/uploads\//)
 
     const player = (await post(app, '/api/vantoria/drama/dramainit', { drama_id: created.body.data.dramaId })).body.data

@@ -20,7 +20,7 @@ export interface UploadForm {
 }
 
 /** Sends everything not sent yet and creates the work; fails with the first refusal. */
-export async function publish(state: UploadForm): Promise<{ id: number; status: string; dramaId: number }> {
+export async function publish(state: UploadForm): Promise<uploadApi.CreatedWork> {
   for (const video of state.videos) {
     if (video.videoId) continue
     video.progress = 0

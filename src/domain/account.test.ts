@@ -19,8 +19,14 @@ describe('the header', () => {
   const shown = { userName: '游客', userAvatar: '/static/head.png' }
 
   it.each([
-    [{ nickname: '小岚', avatar: '/a.png' }, { userName: '小岚', userAvatar: '/a.png' }],
-    [{ nickname: '小岚', avatarUrl: '/b.png' }, { userName: '小岚', userAvatar: '/b.png' }],
+    [
+      { nickname: '小岚', avatar: '/a.png' },
+      { userName: '小岚', userAvatar: '/a.png' },
+    ],
+    [
+      { nickname: '小岚', avatarUrl: '/b.png' },
+      { userName: '小岚', userAvatar: '/b.png' },
+    ],
     [{ mobile: '138' }, shown],
   ])('from the cache %j shows %j', (cached, header) => {
     expect(headerFromCache(cached, shown)).toEqual(header)

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { addCover, canAddCover, coverCount, formatDuration, formatSize, formError, initialCovers, MAX_COVERS, selectCover, videoRecord, type CoverTile } from './videoUpload'
+import {
+  addCover,
+  canAddCover,
+  coverCount,
+  formatDuration,
+  formatSize,
+  formError,
+  initialCovers,
+  MAX_COVERS,
+  selectCover,
+  videoRecord,
+  type CoverTile,
+} from './videoUpload'
 
 const tiles = (...names: string[]): CoverTile[] => [...names.map((src) => ({ src, isAdd: false })), ...initialCovers()]
 const srcs = (covers: CoverTile[]) => covers.map((c) => (c.isAdd ? '+' : c.src))

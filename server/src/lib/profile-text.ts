@@ -16,7 +16,10 @@ export function charCount(text: string): number {
  * and the ends trimmed; refused when longer than `max` characters.
  */
 export function plainText(value: string, label: string, max: number): string {
-  const text = value.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ').replace(/ {2,}/g, ' ').trim()
+  const text = value
+    .replace(/[\p{Cc}\u2028\u2029]+/gu, ' ')
+    .replace(/ {2,}/g, ' ')
+    .trim()
   if (charCount(text) > max) throw new Refusal(Codes.badInput, `${label}不能超过${max}个字`)
   return text
 }

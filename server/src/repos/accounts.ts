@@ -180,7 +180,11 @@ export class AccountsRepo {
   async updateProfile(userId: number, change: ProfileChange): Promise<void> {
     const values = Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined))
     if (Object.keys(values).length === 0) return
-    await this.db.updateTable('users').set({ ...values, updated_at: this.ctx.now() }).where('id', '=', userId).execute()
+    await this.db
+      .updateTable('users')
+      .set({ ...values, updated_at: this.ctx.now() })
+      .where('id', '=', userId)
+      .execute()
   }
 
   async setPasswordHash(userId: number, passwordHash: string): Promise<void> {
@@ -206,7 +210,16 @@ export class AccountsRepo {
     const now = this.ctx.now()
     await this.db
       .updateTable('users')
-      .set({ phone: `deleted:${userId}`, username: `deleted:${userId}`, nickname: '已注销用户', avatar: '', bio: '', password_hash: '', deleted_at: now, updated_at: now })
+      .set({
+        phone: `deleted:${userId}`,
+        username: `deleted:${userId}`,
+        nickname: '已注销用户',
+        avatar: '',
+        bio: '',
+        password_hash: '',
+        deleted_at: now,
+        updated_at: now,
+      })
       .where('id', '=', userId)
       .execute()
     await this.db.deleteFrom('sessions').where('user_id', '=', userId).execute()

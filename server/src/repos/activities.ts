@@ -47,12 +47,18 @@ export class ActivitiesRepo {
   }
 
   async addActivity(values: { title: string; people: number; startsAt: number; endsAt: number; sort?: number }): Promise<void> {
-    await this.db.insertInto('activities').values({ title: values.title, people: values.people, starts_at: values.startsAt, ends_at: values.endsAt, sort: values.sort ?? 0 }).execute()
+    await this.db
+      .insertInto('activities')
+      .values({ title: values.title, people: values.people, starts_at: values.startsAt, ends_at: values.endsAt, sort: values.sort ?? 0 })
+      .execute()
   }
 
   /** The welfare activities record a win here. */
   async addPrize(values: { userId: number; source: PrizeSource; title: string; activity?: string }): Promise<void> {
-    await this.db.insertInto('prizes').values({ user_id: values.userId, source: values.source, title: values.title, activity: values.activity ?? '', created_at: this.ctx.now() }).execute()
+    await this.db
+      .insertInto('prizes')
+      .values({ user_id: values.userId, source: values.source, title: values.title, activity: values.activity ?? '', created_at: this.ctx.now() })
+      .execute()
   }
 
   /** The user's prizes, newest first. */

@@ -31,12 +31,20 @@ export class ReportsRepo {
   ) {}
 
   async addReport(userId: number, type: string, content: string): Promise<number> {
-    const row = await this.db.insertInto('reports').values({ user_id: userId, type, content, created_at: this.ctx.now() }).returning('id').executeTakeFirstOrThrow()
+    const row = await this.db
+      .insertInto('reports')
+      .values({ user_id: userId, type, content, created_at: this.ctx.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     return row.id
   }
 
   async addFeedback(userId: number, contact: string, content: string): Promise<number> {
-    const row = await this.db.insertInto('feedback').values({ user_id: userId, contact, content, created_at: this.ctx.now() }).returning('id').executeTakeFirstOrThrow()
+    const row = await this.db
+      .insertInto('feedback')
+      .values({ user_id: userId, contact, content, created_at: this.ctx.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     return row.id
   }
 

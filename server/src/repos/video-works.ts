@@ -106,7 +106,13 @@ export class VideoWorksRepo {
     const base = this.db.selectFrom('video_works').where('user_id', '=', userId)
     const rows = await base
       .selectAll('video_works')
-      .select((eb) => eb.selectFrom('video_uploads').select((e) => e.fn.countAll<number>().as('n')).whereRef('video_uploads.work_id', '=', 'video_works.id').as('episodes'))
+      .select((eb) =>
+        eb
+          .selectFrom('video_uploads')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .whereRef('video_uploads.work_id', '=', 'video_works.id')
+          .as('episodes'),
+      )
       .orderBy('id', 'desc')
       .limit(limit)
       .offset(offset)

@@ -2,14 +2,25 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../lib/passwords'
-import { Envelope, Phone } from '../schemas/common'
+import { Envelope } from '../schemas/common'
 import { type SceneRule, SMS_CODE_TTL_MS, SMS_RESEND_MS, SMS_SCENES } from '../lib/sms-scenes'
 import { checkCode, CODE_REFUSALS, sendCode, spendCode } from '../services/sms-codes'
 import { pictureAddress } from '../lib/profile-text'
 import { currentUser } from '../plugins/auth'
 import { byAddress, byBodyField } from '../plugins/limits'
 import { userRecord } from '../records/user'
-import { LoginBody, RegisterBody, Session, SmsCodeBody, SmsCodeReply, UserRecord } from '../schemas/account'
+import {
+  AvatarBody,
+  ChangePasswordBody,
+  DeleteMeBody,
+  LoginBody,
+  RegisterBody,
+  ResetPasswordBody,
+  Session,
+  SmsCodeBody,
+  SmsCodeReply,
+  UserRecord,
+} from '../schemas/account'
 import type { User } from '../repos/accounts'
 
 const WRONG_CREDENTIALS = '账号或密码错误'
@@ -119,14 +130,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => ok(await userRecord(app.repos, currentUser(request))),
   )
 
-  const NewPassword = Type.String({ description: '新密码', minLength: 6, maxLength: 64 })
   const byUser = (request: { user: User | null }) => (request.user ? String(request.user.id) : undefined)
 
   app.put(
     '/app/users/me',
     {
       onRequest: app.requireUser,
-      schema: { body: Type.Object({ avatarUrl: Type.String({ description: '头像', minLength: 1, maxLength: 500 }) }), response: { 200: Envelope(UserRecord) } },
+      schema: { body: AvatarBody, response: { 200: Envelope(UserRecord) } },
     },
     async (request) => {
       const user = currentUser(request)
@@ -141,7 +151,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
-        body: Type.Object({ oldPassword: Type.String({ description: '旧密码', minLength: 1, maxLength: 64 }), newPassword: NewPassword }),
+        body: ChangePasswordBody,
         response: { 200: Envelope(Type.Null()) },
       },
       preHandler: app.throttle([{ name: 'password:user', ...app.limits.passwordPerUser, key: byUser }]),
@@ -165,7 +175,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     '/app/auth/reset-password',
     {
       schema: {
-        body: Type.Object({ phone: Phone(), smsCode: Type.String({ description: '验证码', minLength: 1, maxLength: 12 }), newPassword: NewPassword }),
+        body: ResetPasswordBody,
         response: { 200: Envelope(Type.Null()) },
       },
       preHandler: app.throttle([
@@ -192,7 +202,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     '/app/users/me',
     {
       onRequest: app.requireUser,
-      schema: { body: Type.Object({ password: Type.String({ description: '登录密码', minLength: 1, maxLength: 64 }) }), response: { 200: Envelope(Type.Null()) } },
+      schema: { body: DeleteMeBody, response: { 200: Envelope(Type.Null()) } },
       preHandler: app.throttle([{ name: 'password:user', ...app.limits.passwordPerUser, key: byUser }]),
     },
     async (request) => {

@@ -3,10 +3,10 @@ import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { charCount } from '../lib/profile-text'
 import { Envelope } from '../schemas/common'
+import { FeedbackBody, ReportBody } from '../schemas/report'
 import { currentUser } from '../plugins/auth'
 import { periodsAt } from '../services/summary'
 
-export const REPORT_TYPES = ['低俗色情', '涉嫌违法犯罪', '内容敏感', '涉黑涉赌博', '侵害未成年人', '抄袭/侵权', '其他问题'] as const
 export const REPORT_MAX = 200
 export const FEEDBACK_MAX = 500
 export const CONTACT_MAX = 50
@@ -31,10 +31,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
-        body: Type.Object({
-          type: Type.Enum(REPORT_TYPES, { description: '举报类型' }),
-          content: Type.String({ description: '举报描述', minLength: 1, maxLength: 2000 }),
-        }),
+        body: ReportBody,
         response: { 200: Envelope(Type.Null()) },
       },
     },
@@ -54,10 +51,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
-        body: Type.Object({
-          contact: Type.Optional(Type.String({ description: '联系方式', maxLength: 200 })),
-          content: Type.String({ description: '反馈内容', maxLength: 5000 }),
-        }),
+        body: FeedbackBody,
         response: { 200: Envelope(Type.Null()) },
       },
     },

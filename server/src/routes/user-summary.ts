@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { ok } from '../lib/envelope'
 import { Envelope } from '../schemas/common'
-import { UserSummary } from '../schemas/user'
+import { SummaryQuery, UserSummary } from '../schemas/user'
 import { currentUser } from '../plugins/auth'
 import { userSummary } from '../services/summary'
 
@@ -13,8 +12,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
-        // The client names its user; the figures are always the token's user's.
-        querystring: Type.Object({ userId: Type.Optional(Type.String({ maxLength: 32 })) }),
+        querystring: SummaryQuery,
         response: { 200: Envelope(UserSummary) },
       },
     },

@@ -3,10 +3,11 @@ import { Type } from 'typebox'
 import { Codes, ok, Refusal } from '../lib/envelope'
 import { isIdNumber, maskIdNumber } from '../lib/identity'
 import { BIO_MAX, NICKNAME_MAX, pictureAddress, plainText } from '../lib/profile-text'
-import { Envelope, Phone } from '../schemas/common'
+import { Envelope } from '../schemas/common'
 import { currentUser } from '../plugins/auth'
 import { olderUserRecordWithIdentity } from '../records/user'
 import { OlderUserRecord } from '../schemas/account'
+import { AttestationBody, ChangeMobileBody, ProfileBody } from '../schemas/user'
 import { checkCode, spendCode } from '../services/sms-codes'
 
 const Done = Envelope(Type.Null())
@@ -29,12 +30,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
-        body: Type.Object({
-          // Absent, null or empty keeps the current picture.
-          avatar: Type.Optional(Type.Union([Type.String({ description: '头像', maxLength: 500 }), Type.Null()])),
-          nickname: Type.String({ description: '昵称', maxLength: 200 }),
-          bio: Type.Optional(Type.Union([Type.String({ description: '签名', maxLength: 500 }), Type.Null()])),
-        }),
+        body: ProfileBody,
         response: { 200: Done },
       },
     },
@@ -54,7 +50,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
-        body: Type.Object({ mobile: Phone('新手机号'), captcha: Type.String({ description: '验证码', minLength: 1, maxLength: 12 }) }),
+        body: ChangeMobileBody,
         response: { 200: Done },
       },
     },
@@ -77,10 +73,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
-        body: Type.Object({
-          realname: Type.String({ description: '真实姓名', maxLength: 100 }),
-          idnumber: Type.String({ description: '身份证号', maxLength: 40 }),
-        }),
+        body: AttestationBody,
         response: { 200: Done },
       },
     },

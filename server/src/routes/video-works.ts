@@ -9,21 +9,18 @@ import { Codes, ok, Refusal } from '../lib/envelope'
 import { pictureAddress, plainText } from '../lib/profile-text'
 import { videoExtension } from '../lib/videos'
 import { Envelope, NewerPage } from '../schemas/common'
-import { NewWork, UploadedVideo, WorkPage, type WorkRecord } from '../schemas/video-works'
+import { CreatedWork, NewWork, UploadedVideo, WorkPage } from '../schemas/video-works'
 import { currentUser } from '../plugins/auth'
-import type { VideoWork } from '../repos/video-works'
 import { publishWork } from '../services/video-works'
 import { absolute } from '../records/dramas'
 import { originOf } from './shared/caller'
-import { formatTime } from '../records/common'
+import { workRecord } from '../records/video-works'
 
 export const MAX_VIDEO_BYTES = 200 * 1024 * 1024
 export const TITLE_MAX = 40
 
 /** The demo has no reviewer: a new work is approved as soon as it is created. */
 const APPROVE_AT_ONCE = true
-
-const STATUS_TEXT: Record<VideoWork['status'], string> = { pending: '审核中', published: '已发布', rejected: '未通过' }
 
 /** The creator's uploads: video files, then a work naming them as its episodes (newer family). */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -63,32 +60,28 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(
-    '/app/videos',
-    { onRequest: app.requireUser, schema: { body: NewWork, response: { 200: Envelope(Type.Object({ id: Type.Integer(), status: Type.String(), dramaId: Type.Integer() })) } } },
-    async (request) => {
-      const user = currentUser(request)
-      const body = request.body
-      const title = plainText(body.title, '标题', TITLE_MAX)
-      if (!title) throw new Refusal(Codes.badInput, '请输入标题')
-      const covers = body.covers.map((c) => pictureAddress(c, '封面'))
-      if (covers.some((c) => !c.startsWith('/uploads/'))) throw new Refusal(Codes.badInput, '封面需先上传')
-      const ids = body.episodes.map((e) => e.videoId)
-      if (new Set(ids).size !== ids.length) throw new Refusal(Codes.badInput, '同一个视频不能重复添加')
-      const outcome = await app.transaction(async (tx) => {
-        const free = await tx.videoWorks.freeUploadsOf(user.id, ids)
-        if (free.length !== ids.length) throw new Refusal(Codes.notFound, '视频不存在或已发布，请重新上传')
-        const work = await tx.videoWorks.createWork({ userId: user.id, title, videoTypes: body.videoTypes, kinds: body.categories, covers })
-        for (const [i, episode] of body.episodes.entries()) {
-          const attached = await tx.videoWorks.attach(episode.videoId, work.id, i + 1, Math.round(episode.duration ?? 0))
-          if (!attached) throw new Refusal(Codes.conflict, '视频已被使用，请重新上传')
-        }
-        const dramaId = APPROVE_AT_ONCE ? await publishWork(tx, work) : 0
-        return { id: work.id, status: APPROVE_AT_ONCE ? 'published' : 'pending', dramaId }
-      })
-      return ok(outcome, APPROVE_AT_ONCE ? '发布成功' : '已提交审核')
-    },
-  )
+  app.post('/app/videos', { onRequest: app.requireUser, schema: { body: NewWork, response: { 200: Envelope(CreatedWork) } } }, async (request) => {
+    const user = currentUser(request)
+    const body = request.body
+    const title = plainText(body.title, '标题', TITLE_MAX)
+    if (!title) throw new Refusal(Codes.badInput, '请输入标题')
+    const covers = body.covers.map((c) => pictureAddress(c, '封面'))
+    if (covers.some((c) => !c.startsWith('/uploads/'))) throw new Refusal(Codes.badInput, '封面需先上传')
+    const ids = body.episodes.map((e) => e.videoId)
+    if (new Set(ids).size !== ids.length) throw new Refusal(Codes.badInput, '同一个视频不能重复添加')
+    const outcome = await app.transaction(async (tx) => {
+      const free = await tx.videoWorks.freeUploadsOf(user.id, ids)
+      if (free.length !== ids.length) throw new Refusal(Codes.notFound, '视频不存在或已发布，请重新上传')
+      const work = await tx.videoWorks.createWork({ userId: user.id, title, videoTypes: body.videoTypes, kinds: body.categories, covers })
+      for (const [i, episode] of body.episodes.entries()) {
+        const attached = await tx.videoWorks.attach(episode.videoId, work.id, i + 1, Math.round(episode.duration ?? 0))
+        if (!attached) throw new Refusal(Codes.conflict, '视频已被使用，请重新上传')
+      }
+      const dramaId = APPROVE_AT_ONCE ? await publishWork(tx, work) : 0
+      return { id: work.id, status: APPROVE_AT_ONCE ? 'published' : 'pending', dramaId }
+    })
+    return ok(outcome, APPROVE_AT_ONCE ? '发布成功' : '已提交审核')
+  })
 
   app.get(
     '/app/videos/mine',
@@ -97,20 +90,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const { page = 0, size = 10 } = request.query
       const { rows, total } = await videoWorks.worksOf(currentUser(request).id, page * size, size)
       const origin = originOf(request)
-      const records: WorkRecord[] = rows.map((w) => {
-        const cover = (JSON.parse(w.covers) as string[])[0] ?? ''
-        return {
-          id: w.id,
-          title: w.title,
-          cover: cover ? absolute(origin, cover) : '',
-          episodes: w.episodes,
-          status: w.status,
-          statusText: STATUS_TEXT[w.status],
-          dramaId: w.drama_id ?? 0,
-          createtime: formatTime(w.created_at),
-        }
-      })
-      return ok({ records, total })
+      return ok({ records: rows.map((w) => workRecord(origin, w)), total })
     },
   )
 }

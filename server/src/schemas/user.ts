@@ -1,5 +1,6 @@
 // Records of the Mine tab's paths: the summary figures, the activities and the prizes.
 import { Type, type Static } from 'typebox'
+import { Phone } from './common'
 
 /** Income in yuan, contribution in 禾币; both exact to the hundredth. */
 export const UserSummary = Type.Object({
@@ -34,3 +35,31 @@ export const Prize = Type.Object({
 export type Prize = Static<typeof Prize>
 
 export type { OlderPageData as OlderPageOf } from './common'
+
+export const ProfileBody = Type.Object({
+  // Absent, null or empty keeps the current picture.
+  avatar: Type.Optional(Type.Union([Type.String({ description: '头像', maxLength: 500 }), Type.Null()])),
+  nickname: Type.String({ description: '昵称', maxLength: 200 }),
+  bio: Type.Optional(Type.Union([Type.String({ description: '签名', maxLength: 500 }), Type.Null()])),
+})
+export type ProfileBody = Static<typeof ProfileBody>
+
+export const ChangeMobileBody = Type.Object({ mobile: Phone('新手机号'), captcha: Type.String({ description: '验证码', minLength: 1, maxLength: 12 }) })
+export type ChangeMobileBody = Static<typeof ChangeMobileBody>
+
+export const AttestationBody = Type.Object({
+  realname: Type.String({ description: '真实姓名', maxLength: 100 }),
+  idnumber: Type.String({ description: '身份证号', maxLength: 40 }),
+})
+export type AttestationBody = Static<typeof AttestationBody>
+
+/** Events of the older family's code path ("sms/send"), each the scene it sends. */
+export const SMS_EVENTS = { changemobile: 'changemobile' } as const
+export const SmsSendBody = Type.Object({
+  mobile: Phone(),
+  event: Type.Enum(Object.keys(SMS_EVENTS) as Array<keyof typeof SMS_EVENTS>, { description: '验证码用途' }),
+})
+export type SmsSendBody = Static<typeof SmsSendBody>
+
+/** The client names its user; the figures are always the token's user's. */
+export const SummaryQuery = Type.Object({ userId: Type.Optional(Type.String({ maxLength: 32 })) })

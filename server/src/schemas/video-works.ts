@@ -10,7 +10,11 @@ export type UploadedVideo = Static<typeof UploadedVideo>
 export const NewWork = Type.Object({
   title: Type.String({ description: '标题', minLength: 1, maxLength: 40 }),
   videoTypes: Type.Array(Type.Enum(VIDEO_TYPES, { description: '视频类型' }), { description: '视频类型', maxItems: VIDEO_TYPES.length, uniqueItems: true }),
-  categories: Type.Array(Type.Enum(VIDEO_KINDS, { description: '视频内容种类' }), { description: '视频内容种类', maxItems: VIDEO_KINDS.length, uniqueItems: true }),
+  categories: Type.Array(Type.Enum(VIDEO_KINDS, { description: '视频内容种类' }), {
+    description: '视频内容种类',
+    maxItems: VIDEO_KINDS.length,
+    uniqueItems: true,
+  }),
   covers: Type.Array(Type.String({ description: '封面', maxLength: 300 }), { description: '封面', maxItems: 40 }),
   episodes: Type.Array(
     Type.Object({
@@ -38,3 +42,6 @@ export type WorkRecord = Static<typeof WorkRecord>
 
 export const WorkPage = Type.Object({ records: Type.Array(WorkRecord), total: Type.Integer() })
 export type WorkPage = Static<typeof WorkPage>
+
+export const CreatedWork = Type.Object({ id: Type.Integer(), status: Type.String(), dramaId: Type.Integer() })
+export type CreatedWork = Static<typeof CreatedWork>

@@ -36,10 +36,7 @@ export const TEXT_DEFAULTS: Record<TextPageName, TextPage> = {
       },
       {
         heading: '三、好友助力',
-        paragraphs: [
-          '发起助力任务后，邀请好友为您助力，助力进度达到100%即可获得对应礼品。',
-          '每人每天最多可为好友助力5次。',
-        ],
+        paragraphs: ['发起助力任务后，邀请好友为您助力，助力进度达到100%即可获得对应礼品。', '每人每天最多可为好友助力5次。'],
       },
       {
         heading: '四、邀请好友赚取贡献值',
@@ -52,9 +49,7 @@ export const TEXT_DEFAULTS: Record<TextPageName, TextPage> = {
   },
   'ad-guide': {
     title: '了解与管理广告推送',
-    intro: [
-      '为了向您免费提供内容和服务，岚鹿会在部分页面展示广告。我们重视您的选择权，您可以在本页了解广告的展示方式，并按自己的意愿进行管理。',
-    ],
+    intro: ['为了向您免费提供内容和服务，岚鹿会在部分页面展示广告。我们重视您的选择权，您可以在本页了解广告的展示方式，并按自己的意愿进行管理。'],
     sections: [
       {
         heading: '程序化广告',
@@ -66,10 +61,7 @@ export const TEXT_DEFAULTS: Record<TextPageName, TextPage> = {
       },
       {
         heading: '个性化广告',
-        paragraphs: [
-          '个性化广告会结合您在岚鹿的浏览、收听和观看记录等信息，推测您可能感兴趣的广告内容。',
-          '我们不会向广告主提供能够识别您个人身份的信息。',
-        ],
+        paragraphs: ['个性化广告会结合您在岚鹿的浏览、收听和观看记录等信息，推测您可能感兴趣的广告内容。', '我们不会向广告主提供能够识别您个人身份的信息。'],
       },
       {
         heading: '我不想看到这些广告怎么办？',

@@ -4,7 +4,17 @@ import type { Repos } from '../repos/index'
 import type { VideoWork } from '../repos/video-works'
 
 export const TYPE_LABELS = { movie: '电影', tv: '电视剧', short: '短剧', variety: '综艺', opera: '戏曲' } as const
-export const KIND_LABELS = { war: '战争', time: '穿越', ancient: '古装', xianxia: '仙侠', city: '都市', horror: '恐怖', scifi: '科幻', anime: '动漫', other: '其他' } as const
+export const KIND_LABELS = {
+  war: '战争',
+  time: '穿越',
+  ancient: '古装',
+  xianxia: '仙侠',
+  city: '都市',
+  horror: '恐怖',
+  scifi: '科幻',
+  anime: '动漫',
+  other: '其他',
+} as const
 
 /** Which ticked type names the drama: a short drama unless another was ticked first in this order. */
 const TYPE_ORDER = ['short', 'movie', 'tv', 'variety', 'opera'] as const

@@ -1,10 +1,10 @@
 // Uploads of pictures and videos, and the creator's works made of them.
-import type { NewWork, UploadedVideo, WorkPage } from '@schemas/video-works'
+import type { CreatedWork, NewWork, UploadedVideo, WorkPage } from '@schemas/video-works'
 import type { LocalFile } from '@/platform'
 import { uploadCommon, uploadFile, uploadTo } from '../request'
 import { call, read, type Reply } from './base'
 
-export type { NewWork, UploadedVideo, WorkPage }
+export type { CreatedWork, NewWork, UploadedVideo, WorkPage }
 
 /** A video may take a while on a phone's network. */
 const VIDEO_TIMEOUT = 10 * 60_000
@@ -21,7 +21,7 @@ export async function video(file: LocalFile, onProgress?: (fraction: number) => 
   return body.data as UploadedVideo
 }
 
-export function createWork(work: NewWork): Promise<Reply<{ id: number; status: string; dramaId: number }>> {
+export function createWork(work: NewWork): Promise<Reply<CreatedWork>> {
   return call('app/videos', work)
 }
 

@@ -15,7 +15,11 @@ describe('feedback', () => {
 
   it('keeps the text with the reason when the send is refused, and thanks only after it is kept', async () => {
     const screen = await mountScreen('pages/user/feedback', {}, { before: token })
-    screen.fake.http.on('vantoria/index/feedback', { body: { code: 429, msg: '今天提交的次数太多了，请明天再试' } }, { body: { code: 1, msg: 'ok', data: null } })
+    screen.fake.http.on(
+      'vantoria/index/feedback',
+      { body: { code: 429, msg: '今天提交的次数太多了，请明天再试' } },
+      { body: { code: 1, msg: 'ok', data: null } },
+    )
     await screen.fill('邮箱/手机号', 'a@b.c')
     await screen.fill('请填写你的建议或遇到的问题', '播放卡顿')
     await screen.tap('提交')
@@ -59,16 +63,27 @@ describe('report', () => {
 })
 
 describe('the guides', () => {
-  const page = { title: 't', intro: [], sections: [{ heading: '程序化广告', paragraphs: ['…'], switch: 'ad_programmatic_enabled' }, { heading: '末', paragraphs: [], switch: 'ad_personalized_enabled' }] }
+  const page = {
+    title: 't',
+    intro: [],
+    sections: [
+      { heading: '程序化广告', paragraphs: ['…'], switch: 'ad_programmatic_enabled' },
+      { heading: '末', paragraphs: [], switch: 'ad_personalized_enabled' },
+    ],
+  }
 
   it('reads stored flags, takes anything else as on, and stores a flip at once', async () => {
-    const screen = await mountScreen('pages/user/ad-guide', {}, {
-      before: (fake) => {
-        fake.storage.set('ad_programmatic_enabled', 'no')
-        fake.storage.set('ad_personalized_enabled', false)
-        fake.http.ok('config/texts/ad-guide', page)
+    const screen = await mountScreen(
+      'pages/user/ad-guide',
+      {},
+      {
+        before: (fake) => {
+          fake.storage.set('ad_programmatic_enabled', 'no')
+          fake.storage.set('ad_personalized_enabled', false)
+          fake.http.ok('config/texts/ad-guide', page)
+        },
       },
-    })
+    )
     const switches = () => screen.findAll('.van-switch').map((s) => s.getAttribute('aria-checked'))
     expect(switches()).toEqual(['true', 'false'])
     await screen.tap(screen.findAll('.van-switch')[0])
@@ -77,7 +92,18 @@ describe('the guides', () => {
   })
 
   it('offers a retry when the texts cannot be read', async () => {
-    const screen = await mountScreen('pages/user/rules', {}, { before: (fake) => fake.http.on('config/texts/rules', { error: { errMsg: 'request:fail' } }, { body: { code: 1, data: { title: '', intro: [], sections: [{ heading: '一、转盘抽奖活动规则', paragraphs: ['每天一次'] }] } } }) })
+    const screen = await mountScreen(
+      'pages/user/rules',
+      {},
+      {
+        before: (fake) =>
+          fake.http.on(
+            'config/texts/rules',
+            { error: { errMsg: 'request:fail' } },
+            { body: { code: 1, data: { title: '', intro: [], sections: [{ heading: '一、转盘抽奖活动规则', paragraphs: ['每天一次'] }] } } },
+          ),
+      },
+    )
     expect(screen.text()).toContain('内容加载失败')
     await screen.tap('重试')
     expect(screen.text()).toContain('一、转盘抽奖活动规则')
@@ -89,7 +115,16 @@ describe('prize query', () => {
     [[{ id: 1, source: 'wheel', sourceName: '幸运转盘', title: '88禾币', activity: '幸运转盘天天抽', createtime: '2026-12-01 10:00' }], '88禾币'],
     [[], '活动未开始请稍后再来查看中奖结果'],
   ])('with the prizes %j shows %s', async (data, text) => {
-    const screen = await mountScreen('pages/user/lotteryQuery', {}, { before: (fake) => { token(fake); fake.http.ok('vantoria/activity/prizes', { data, last_page: 1 }) } })
+    const screen = await mountScreen(
+      'pages/user/lotteryQuery',
+      {},
+      {
+        before: (fake) => {
+          token(fake)
+          fake.http.ok('vantoria/activity/prizes', { data, last_page: 1 })
+        },
+      },
+    )
     expect(screen.text()).toContain(text)
   })
 
@@ -102,7 +137,11 @@ describe('prize query', () => {
 
 describe('contact and about', () => {
   it('copies the messenger account and calls the phone number', async () => {
-    const screen = await mountScreen('pages/user/contact', {}, { before: (fake) => fake.http.ok('vantoria/article/getkefu', { servicemobile: '400-1', servicewx: 'kefu', serviceemail: 'a@b.c' }) })
+    const screen = await mountScreen(
+      'pages/user/contact',
+      {},
+      { before: (fake) => fake.http.ok('vantoria/article/getkefu', { servicemobile: '400-1', servicewx: 'kefu', serviceemail: 'a@b.c' }) },
+    )
     await screen.tap('微信客服')
     await screen.tap('电话客服')
     expect(screen.fake.device.clipboard).toEqual(['kefu'])

@@ -1,7 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, useFakeClock, type FakePlatform } from '@/platform/testing'
 
-const older = { id: 7, mobile: '13800000001', mobile2: '138****0001', avatar: '/images/avatar/2.png', nickname: '小岚', bio: '签名', attested: false, realname: '', idnumber: '' }
+const older = {
+  id: 7,
+  mobile: '13800000001',
+  mobile2: '138****0001',
+  avatar: '/images/avatar/2.png',
+  nickname: '小岚',
+  bio: '签名',
+  attested: false,
+  realname: '',
+  idnumber: '',
+}
 const me = { userId: 7, nickname: '新名字', avatar: '/images/avatar/2.png', mobile: '13800000001' }
 const picture = { path: 'blob:pic', name: 'a.png', size: 10, type: 'image/png' }
 
@@ -52,13 +62,17 @@ describe('avatar', () => {
   const presetOx = 'http://lanlu.test/images/avatar/男/%E7%89%9B.jpg'
 
   it('marks the cached preset as chosen and saves another one', async () => {
-    const screen = await mountScreen('pages/user/avatar', {}, {
-      before: (fake) => {
-        signedIn(fake)
-        fake.storage.set('user', { userId: 7, avatar: presetOx })
-        fake.http.on('app/users/me', (r) => (r.method === 'PUT' ? { body: { code: 1, data: me } } : { body: { code: 1, data: { ...me, avatar: presetOx } } }))
+    const screen = await mountScreen(
+      'pages/user/avatar',
+      {},
+      {
+        before: (fake) => {
+          signedIn(fake)
+          fake.storage.set('user', { userId: 7, avatar: presetOx })
+          fake.http.on('app/users/me', (r) => (r.method === 'PUT' ? { body: { code: 1, data: me } } : { body: { code: 1, data: { ...me, avatar: presetOx } } }))
+        },
       },
-    })
+    )
     expect(screen.find('[aria-pressed="true"]')!.getAttribute('aria-label')).toBe('male-牛.jpg')
     await screen.tap(screen.find('[aria-label="female-龙.png"]')!)
     await screen.tap('保存头像')
@@ -71,12 +85,22 @@ describe('avatar', () => {
     [[picture], { body: { code: 1, data: { url: '/uploads/1/a.png', fullurl: 'http://lanlu.test/uploads/1/a.png' } } }, '上传成功', '/uploads/1/a.png'],
     [[picture], { body: { code: 415, msg: '只能上传图片（PNG、JPG、GIF、WEBP）' } }, '只能上传图片（PNG、JPG、GIF、WEBP）', presetOx],
     [undefined, undefined, '未选择图片', presetOx],
-  ])('an upload of %j answered %j says %s', async (files, reply, toast, request) => {
-    const screen = await mountScreen('pages/user/avatar', {}, { before: (fake) => { signedIn(fake); fake.http.ok('app/users/me', { ...me, avatar: presetOx }) } })
+  ])('an upload of %j answered %j says %s, and a save then sends %s', async (files, reply, toast, request) => {
+    const screen = await mountScreen(
+      'pages/user/avatar',
+      {},
+      {
+        before: (fake) => {
+          signedIn(fake)
+          fake.http.on('app/users/me', (r) => ({ body: { code: 1, data: r.method === 'PUT' ? me : { ...me, avatar: presetOx } } }))
+        },
+      },
+    )
     if (files) screen.fake.device.imageAnswers.push(files)
     if (reply) screen.fake.http.on('app/files/upload', reply)
-    await screen.tap(screen.find('[aria-label="上传自己的图片"]')!)
+    await screen.tap('上传自己的图片')
     expect(screen.fake.ui.toasts.map((t) => t.title)).toEqual([toast])
-    expect(screen.vm.selectedAvatarRequest).toBe(request)
+    await screen.tap('保存头像')
+    expect(screen.fake.http.to('app/users/me').find((r) => r.method === 'PUT')?.data).toEqual({ avatarUrl: request })
   })
 })

@@ -25,7 +25,11 @@ describe('the login password', () => {
   })
 
   it('sends with two empty new entries, and shows the server’s reason on a refusal', async () => {
-    const screen = await mountScreen('pages/user/password', {}, { before: signedIn((f) => f.http.on('app/users/change-password', { body: { code: 422, msg: '旧密码错误' } })) })
+    const screen = await mountScreen(
+      'pages/user/password',
+      {},
+      { before: signedIn((f) => f.http.on('app/users/change-password', { body: { code: 422, msg: '旧密码错误' } })) },
+    )
     expect(screen.text()).toContain('当前绑定手机号 138****0001')
     await screen.fill('输入旧密码', 'old-one')
     await screen.tap('保存修改')
@@ -36,7 +40,11 @@ describe('the login password', () => {
 
   it('goes back after "修改成功"', async () => {
     useFakeClock()
-    const screen = await mountScreen('pages/user/password', {}, { over: 'pages/user/security', before: signedIn((f) => f.http.ok('app/users/change-password')) })
+    const screen = await mountScreen(
+      'pages/user/password',
+      {},
+      { over: 'pages/user/security', before: signedIn((f) => f.http.ok('app/users/change-password')) },
+    )
     await screen.fill('输入旧密码', 'old-one')
     await screen.fill('输入新密码', 'new-one-1')
     await screen.fill('再次输入新密码', 'new-one-1')
@@ -99,12 +107,16 @@ describe('the phone number', () => {
   })
 
   it('shows the server’s reason when the code or the change is refused', async () => {
-    const screen = await mountScreen('pages/user/mobile', {}, {
-      before: signedIn((f) => {
-        f.http.on('sms/send', { body: { code: 409, msg: '该手机号已被其他账号使用' } })
-        f.http.on('user/changemobile', { body: { code: 422, msg: '验证码错误' } })
-      }),
-    })
+    const screen = await mountScreen(
+      'pages/user/mobile',
+      {},
+      {
+        before: signedIn((f) => {
+          f.http.on('sms/send', { body: { code: 409, msg: '该手机号已被其他账号使用' } })
+          f.http.on('user/changemobile', { body: { code: 422, msg: '验证码错误' } })
+        }),
+      },
+    )
     await screen.fill('请输入原手机号', '13800000001')
     await screen.fill('请输入新手机号', '13800000002')
     await screen.tap('验证码')
@@ -128,13 +140,21 @@ describe('account and security', () => {
   })
 
   it('shows a done authentication masked instead of the form', async () => {
-    const screen = await mountScreen('pages/user/authentication', {}, { before: signedIn((f) => f.http.ok('user/index', { ...older, attested: true, realname: '张**', idnumber: '1101**********002X' })) })
+    const screen = await mountScreen(
+      'pages/user/authentication',
+      {},
+      { before: signedIn((f) => f.http.ok('user/index', { ...older, attested: true, realname: '张**', idnumber: '1101**********002X' })) },
+    )
     expect(screen.text()).toContain('1101**********002X')
     expect(screen.text()).not.toContain('保存')
   })
 
   it('submits the real name unchecked and keeps the input on a refusal', async () => {
-    const screen = await mountScreen('pages/user/authentication', {}, { before: signedIn((f) => f.http.on('user/attestation', { body: { code: 400, msg: '请输入正确的18位身份证号' } })) })
+    const screen = await mountScreen(
+      'pages/user/authentication',
+      {},
+      { before: signedIn((f) => f.http.on('user/attestation', { body: { code: 400, msg: '请输入正确的18位身份证号' } })) },
+    )
     await screen.fill('请输入真实姓名', '张三')
     await screen.fill('请输入身份证号', '123')
     await screen.tap('保存')

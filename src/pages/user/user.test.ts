@@ -41,12 +41,16 @@ describe('the Mine tab', () => {
   })
 
   it('a guest sees 游客 and zeros, and nothing is fetched for the account', async () => {
-    const screen = await mountScreen('pages/user/user', {}, {
-      before: (fake) => {
-        fake.storage.set('user', record)
-        fake.http.ok('vantoria/activity/list', { data: [], last_page: 1 })
+    const screen = await mountScreen(
+      'pages/user/user',
+      {},
+      {
+        before: (fake) => {
+          fake.storage.set('user', record)
+          fake.http.ok('vantoria/activity/list', { data: [], last_page: 1 })
+        },
       },
-    })
+    )
     expect(screen.text()).toContain('游客')
     expect(screen.text()).not.toContain('小岚')
     expect(screen.text()).toContain('余额:0钱包')

@@ -6,13 +6,17 @@ const cover = (name: string) => [{ path: `blob:${name}`, name, size: 10, type: '
 const titles = (fake: FakePlatform) => fake.ui.toasts.map((t) => t.title)
 
 async function open() {
-  return mountScreen('pages/video/videoUpload', {}, {
-    over: 'pages/videoHome',
-    before: (fake) => {
-      fake.storage.set('token', 't')
-      fake.http.ok('app/videos/mine', { records: [], total: 0 })
+  return mountScreen(
+    'pages/video/videoUpload',
+    {},
+    {
+      over: 'pages/videoHome',
+      before: (fake) => {
+        fake.storage.set('token', 't')
+        fake.http.ok('app/videos/mine', { records: [], total: 0 })
+      },
     },
-  })
+  )
 }
 
 describe('the upload form', () => {
@@ -30,18 +34,26 @@ describe('the upload form', () => {
 
   it('puts a new cover first, moves a tapped one to the front and refuses the 41st', async () => {
     const screen = await open()
-    for (const name of ['a', 'b', 'c']) {
+    const addCover = async (name: string) => {
       screen.fake.device.imageAnswers.push(cover(name))
-      await screen.tap(screen.find('[aria-label="添加封面"]')!)
+      await screen.tap('添加封面')
     }
-    const order = () => screen.vm.covers.map((c: { src: string; isAdd: boolean }) => (c.isAdd ? '+' : c.src))
+    const order = () =>
+      screen
+        .findAll('.covers__tile')
+        .map((t) => (t.classList.contains('covers__tile--add') ? '+' : t.style.backgroundImage.replace(/^url\(['"]?|['"]?\)$/g, '')))
+    for (const name of ['a', 'b', 'c']) await addCover(name)
     expect(order()).toEqual(['blob:c', 'blob:b', 'blob:a', '+'])
-    await screen.tap(screen.find('[aria-label="封面3"]')!)
+    expect(screen.find('.covers__label')?.parentElement?.getAttribute('aria-label')).toBe('封面1')
+    await screen.tap('封面3')
     expect(order()).toEqual(['blob:a', 'blob:c', 'blob:b', '+'])
     expect(screen.text()).toContain('3/40')
-    for (let i = 0; i < 37; i++) screen.vm.covers.unshift({ src: `x${i}`, isAdd: false })
-    await screen.tap(screen.find('[aria-label="添加封面"]')!)
+
+    for (let i = 3; i < 40; i++) await addCover(`x${i}`)
+    expect(screen.text()).toContain('40/40')
+    await addCover('one-too-many')
     expect(titles(screen.fake).at(-1)).toBe('最多添加40个封面')
+    expect(order()).toHaveLength(41)
   })
 
   it.each([
@@ -67,7 +79,11 @@ describe('the upload form', () => {
     const screen = await open()
     let shownWhenCreated: string[] = []
     screen.fake.http
-      .on('app/files/upload-video', { body: JSON.stringify({ code: 1, data: { videoId: 11, url: 'u', size: 1 } }) }, { body: JSON.stringify({ code: 1, data: { videoId: 12, url: 'u', size: 1 } }) })
+      .on(
+        'app/files/upload-video',
+        { body: JSON.stringify({ code: 1, data: { videoId: 11, url: 'u', size: 1 } }) },
+        { body: JSON.stringify({ code: 1, data: { videoId: 12, url: 'u', size: 1 } }) },
+      )
       .ok('app/files/upload', { url: '/uploads/c.png', fullurl: 'http://lanlu.test/uploads/c.png' })
       .on('app/videos', () => {
         shownWhenCreated = titles(screen.fake)
@@ -89,7 +105,10 @@ describe('the upload form', () => {
       videoTypes: ['short'],
       categories: ['scifi'],
       covers: ['/uploads/c.png'],
-      episodes: [{ videoId: 11, duration: 75 }, { videoId: 12, duration: 75 }],
+      episodes: [
+        { videoId: 11, duration: 75 },
+        { videoId: 12, duration: 75 },
+      ],
     })
     expect(screen.findAll('.van-progress')).toHaveLength(2)
     expect(shownWhenCreated).toEqual(['正在上传....'])
@@ -118,12 +137,15 @@ describe('the upload form', () => {
 
   it('ignores a second 去发布 while the first is under way', async () => {
     const screen = await open()
-    screen.fake.http.on('app/files/upload-video', { body: JSON.stringify({ code: 1, data: { videoId: 11, url: 'u', size: 1 } }) }).ok('app/videos', { id: 1, status: 'published', dramaId: 5 })
+    screen.fake.http
+      .on('app/files/upload-video', { body: JSON.stringify({ code: 1, data: { videoId: 11, url: 'u', size: 1 } }) })
+      .ok('app/videos', { id: 1, status: 'published', dramaId: 5 })
     screen.fake.device.videoAnswers.push(clip('a.mp4'))
     await screen.tap(screen.find('[aria-label="添加视频"]')!)
     await screen.fill('请输入标题', '标题')
     await screen.tap('已阅读并同意')
-    await Promise.all([screen.vm.submit(), screen.vm.submit()])
+    await screen.tap('去发布', { settle: false })
+    await screen.tap(screen.find('.upload__publish')!, { settle: false })
     await screen.flush()
     expect([screen.fake.http.uploads.length, screen.fake.http.to('app/videos').length]).toEqual([1, 1])
   })

@@ -71,7 +71,13 @@ export function createFetchHttp(): HttpClient {
   }
 }
 
-function sendWithProgress(url: string, headers: Record<string, string>, body: FormData, timeout: number, onProgress: (sent: number, total: number) => void): Promise<HttpResponse> {
+function sendWithProgress(
+  url: string,
+  headers: Record<string, string>,
+  body: FormData,
+  timeout: number,
+  onProgress: (sent: number, total: number) => void,
+): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open('POST', url)
@@ -82,7 +88,11 @@ function sendWithProgress(url: string, headers: Record<string, string>, body: Fo
     }
     xhr.onload = () => {
       const out: Record<string, string> = {}
-      for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+      const lines = xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)
+      for (const line of lines) {
         const at = line.indexOf(':')
         if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
       }

@@ -6,7 +6,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('activities')
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('title', 'text', (c) => c.notNull())
-    .addColumn('people', 'integer', (c) => c.notNull().defaultTo(0).check(sql`people >= 0`))
+    .addColumn('people', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`people >= 0`),
+    )
     .addColumn('starts_at', 'integer', (c) => c.notNull())
     .addColumn('ends_at', 'integer', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
