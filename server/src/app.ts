@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import auth from './plugins/auth'
+import cardVault from './plugins/card-vault'
 import db from './plugins/db'
 import errors from './plugins/errors'
 import limits, { type Limits } from './plugins/limits'
@@ -16,6 +17,7 @@ import replyCache from './lib/reply-cache'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/upload'
 import { runSeed, type DemoSeed, type SeedFn } from './seed/index'
+import { serverKey } from './lib/secrets'
 import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from './services/payments'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -39,6 +41,8 @@ export interface AppOptions {
   limits?: Partial<Limits>
   imagesDir?: string
   mediaDir?: string
+  /** The CARD_KEY setting; without it a key is made once into `dataDir`. */
+  cardKey?: string
   payments?: Partial<PaymentSettings>
 }
 
@@ -53,6 +57,8 @@ const REDACT = [
   '*.token',
   '*.password',
   '*.smsCode',
+  '*.cardnumber',
+  '*.idnumber',
   'body.*.token',
   // Card and identity numbers and codes of the payment paths.
   'body.card_id',
@@ -109,6 +115,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await runSeed(app, opts.seed ?? 'demo', opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, opts.demoSeeds)
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)
+  await app.register(cardVault, { key: serverKey('cards', opts.cardKey, opts.dataDir) })
   app.decorate('paymentSettings', { ...DEFAULT_PAYMENT_SETTINGS, ...opts.payments })
 
   // Server families.

@@ -31,6 +31,8 @@ async function main() {
     demoPassword: settings.DEMO_PASSWORD,
     smsSender: settings.SMS_SENDER,
     logger: { level: settings.LOG_LEVEL },
+    // A secret, so it is not among the settings printed below.
+    cardKey: process.env.CARD_KEY || undefined,
     payments: { pendingPolls: settings.FAST_PAY_PENDING_POLLS },
   })
 

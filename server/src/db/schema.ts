@@ -6,11 +6,14 @@ import type { FastPayTables } from '../repos/fast-pay'
 import type { InvitesTables } from '../repos/invites'
 import type { LedgerTables } from '../repos/ledger'
 import type { PaymentsTables } from '../repos/payments'
+import type { PayoutCardsTables } from '../repos/payout-cards'
 import type { PurchasesTables } from '../repos/purchases'
 import type { ReactionsTables } from '../repos/reactions'
 import type { ReadingTables } from '../repos/reading'
 import type { SeedRunsTables } from '../repos/seed-runs'
 import type { SmsTables } from '../repos/sms'
+import type { SvipTables } from '../repos/svip'
+import type { WalletTables } from '../repos/wallet'
 import type { WorksTables } from '../repos/works'
 import type { ReportsTables } from '../repos/reports'
 import type { ActivitiesTables } from '../repos/activities'
@@ -18,4 +21,4 @@ import type { SiteTables } from '../repos/site'
 import type { VideoWorksTables } from '../repos/video-works'
 
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables, ReportsTables, ActivitiesTables, SiteTables, VideoWorksTables {}
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables, PayoutCardsTables, WalletTables, SvipTables, ReportsTables, ActivitiesTables, SiteTables, VideoWorksTables {}

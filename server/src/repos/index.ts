@@ -9,12 +9,15 @@ import { DramasRepo } from './dramas'
 import { FastPayRepo } from './fast-pay'
 import { InvitesRepo } from './invites'
 import { LedgerRepo } from './ledger'
+import { PayoutCardsRepo } from './payout-cards'
 import { PaymentsRepo } from './payments'
 import { PurchasesRepo } from './purchases'
 import { ReactionsRepo } from './reactions'
 import { ReadingRepo } from './reading'
 import { SeedRunsRepo } from './seed-runs'
 import { SmsRepo } from './sms'
+import { SvipRepo } from './svip'
+import { WalletRepo } from './wallet'
 import { WorksRepo } from './works'
 import { ReportsRepo } from './reports'
 import { ActivitiesRepo } from './activities'
@@ -45,6 +48,9 @@ const factories = {
   videoWorks: (db: Kysely<Database>, ctx: RepoContext) => new VideoWorksRepo(db, ctx),
   summary: (db: Kysely<Database>) => new SummaryRepo(db),
   ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
+  payoutCards: (db: Kysely<Database>, ctx: RepoContext) => new PayoutCardsRepo(db, ctx),
+  wallet: (db: Kysely<Database>, ctx: RepoContext) => new WalletRepo(db, ctx),
+  svip: (db: Kysely<Database>) => new SvipRepo(db),
   payments: (db: Kysely<Database>, ctx: RepoContext) => new PaymentsRepo(db, ctx),
   fastPay: (db: Kysely<Database>, ctx: RepoContext) => new FastPayRepo(db, ctx),
   changes: (db: Kysely<Database>) => new ChangesRepo(db),

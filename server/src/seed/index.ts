@@ -6,6 +6,7 @@ import { seedDramas } from './dramas'
 import { seedCategories } from './categories'
 import { seedPayments } from './payments'
 import { seedPosters } from './posters'
+import { seedWallet } from './wallet'
 import { seedWorks } from './works'
 import { seedActivities } from './activities'
 import { seedSite } from './site'
@@ -34,6 +35,7 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'works', run: seedWorks },
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
+  { name: 'wallet', run: seedWallet },
   { name: 'payments', run: seedPayments },
   { name: 'activities', run: seedActivities },
   { name: 'site', run: seedSite },

@@ -3,9 +3,10 @@
 // screen's 20% of direct and 10% of second-level invitees).
 import type { Repos } from '../repos/index'
 import { units } from './ledger'
+import { NOT_EARNED } from './wallet'
 
 /** Credits that are not earnings: money the user put in, got back or moved between balances. */
-export const NOT_EARNINGS = ['opening', 'recharge', 'refund', 'withdrawal_refund', 'gift_in', 'exchange_in', 'transfer_in'] as const
+export const NOT_EARNINGS = [...NOT_EARNED, 'opening', 'recharge', 'refund', 'gift_in', 'exchange_in', 'transfer_in'] as const
 
 export const CONTRIBUTION_SHARES = { direct: 0.2, second: 0.1 } as const
 

@@ -11,11 +11,14 @@ import * as articles from './022_articles'
 import * as posters from './023_posters'
 import * as ledger from './030_ledger'
 import * as payments from './040_payments'
-import * as accountCare from './050_account_care'
-import * as reports from './051_reports'
-import * as activities from './052_activities'
-import * as siteSettings from './053_site_settings'
-import * as videoWorks from './054_video_works'
+import * as payoutCards from './050_payout_cards'
+import * as walletMoves from './051_wallet_moves'
+import * as svip from './052_svip'
+import * as accountCare from './060_account_care'
+import * as reports from './061_reports'
+import * as activities from './062_activities'
+import * as siteSettings from './063_site_settings'
+import * as videoWorks from './064_video_works'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -31,9 +34,12 @@ export const migrations: Record<string, Migration> = {
   '023_posters': posters,
   '030_ledger': ledger,
   '040_payments': payments,
-  '050_account_care': accountCare,
-  '051_reports': reports,
-  '052_activities': activities,
-  '053_site_settings': siteSettings,
-  '054_video_works': videoWorks,
+  '050_payout_cards': payoutCards,
+  '051_wallet_moves': walletMoves,
+  '052_svip': svip,
+  '060_account_care': accountCare,
+  '061_reports': reports,
+  '062_activities': activities,
+  '063_site_settings': siteSettings,
+  '064_video_works': videoWorks,
 }
