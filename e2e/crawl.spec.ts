@@ -12,21 +12,11 @@ const WAY_IN_NOT_BUILT = new Set([
   'pages/fuli/crowdWelfare', // the welfare centre
   'pages/assist/assistTask', // the welfare centre
   'pages/home/packet', // the red-envelope centre (welfare)
-  'pages/user/giftBook', // the wallet
-  'pages/user/exchange', // the wallet
-  'pages/user/recharge', // the wallet
-  'pages/user/withdrawal', // the wallet
-  'pages/user/reward', // the SVIP plan list (wallet)
-  'pages/user/bind', // the payout card list (wallet)
   'pages/goods/address/edit', // the address list (shop)
   'pages/goods/list', // the shop tab
   'pages/goods/detail', // the shop tab
   'pages/goods/addorder', // the goods detail (shop)
   'pages/goods/orderinfo', // the order list (shop)
-  'pages/fast_pay/realname', // quick pay, from the payment popup
-  'pages/fast_pay/bindcard', // quick pay
-  'pages/fast_pay/cardlist', // quick pay
-  'pages/fast_pay/pay', // quick pay
 ])
 
 /** Every route of the app's table. */
@@ -92,10 +82,21 @@ const settings: Way[] = [
 
 const mine: Way[] = [
   way(first('.centre-header__user'), 'pages/user/setting', settings),
-  way(first('.asset__balance'), 'pages/user/wallet'),
+  way(first('.asset__balance'), 'pages/user/wallet', [
+    way(text('提现'), 'pages/user/withdrawal'),
+    way(async (front) => {
+      await front.getByRole('tab', { name: '版权证' }).click()
+      await front.getByText('转赠版权证', { exact: true }).click()
+    }, 'pages/user/giftBook'),
+    way(text('兑换'), 'pages/user/exchange'),
+    way(async (front) => {
+      await front.getByRole('tab', { name: '禾币' }).click()
+      await front.getByText('充值', { exact: true }).click()
+    }, 'pages/user/recharge'),
+  ]),
   way(text('我的订单'), 'pages/goods/orderlist'),
   way(text('收货地址'), 'pages/goods/address/address'),
-  way(text('我的银行卡'), 'pages/user/card'),
+  way(text('我的银行卡'), 'pages/user/card', [way(text('绑定银行'), 'pages/user/bind')]),
   way(text('我的SVIP计划'), 'pages/user/program'),
   way(text('福利中心'), 'pages/welfare'),
   way(text('红包任务'), 'pages/user/redEnvelope'),
@@ -147,11 +148,20 @@ const fromHome: Way[] = [
   toTab('我的', 'pages/user/user', mine),
 ]
 
+async function codeSentTo(request: APIRequestContext, phone: string): Promise<string> {
+  let code = ''
+  await expect(async () => {
+    const outbox = (await (await request.get('/dev/outbox.json')).json()) as Array<{ phone: string; code: string }>
+    code = outbox.find((m) => m.phone === phone)?.code ?? ''
+    expect(code).not.toBe('')
+  }).toPass({ timeout: 8000 })
+  return code
+}
+
 async function freshAccount(request: APIRequestContext) {
   const phone = `136${String(Date.now()).slice(-8)}`
   await request.post('/api/app/auth/sms-code', { data: { phone, scene: 'register' } })
-  const outbox = (await (await request.get('/dev/outbox.json')).json()) as Array<{ phone: string; code: string }>
-  const smsCode = outbox.find((m) => m.phone === phone)!.code
+  const smsCode = await codeSentTo(request, phone)
   const reply = await request.post('/api/app/auth/register', { data: { username: phone, phone, password: 'crawl-pass-1', smsCode, accountType: 'USER' } })
   return (await reply.json()).data as { token: string; userId: number; user: Record<string, unknown> }
 }
@@ -176,6 +186,39 @@ test('every route of the table is reached from the app’s own controls, startin
 
   // The audiobook keeps playing in its floating control; closed so it covers nothing.
   await page.locator('.suspension').getByRole('button', { name: '关闭' }).click()
+
+  // Quick pay, from the payment popup of a recharge: it binds a card on its way to the cashier.
+  await tabBar(page).getByRole('tab', { name: '我的' }).click()
+  await screen(page).getByText('我的钱包', { exact: true }).click()
+  await onScreen(page, 'pages/user/wallet')
+  await screen(page).getByRole('tab', { name: '禾币' }).click()
+  await screen(page).getByText('充值', { exact: true }).click()
+  const recharge = await onScreen(page, 'pages/user/recharge')
+  await recharge.getByText('确认充值', { exact: true }).click()
+  await recharge.locator('.pay-popup__method', { hasText: '快捷支付' }).click()
+  await recharge.getByText('立即支付', { exact: true }).click()
+  const realname = await onScreen(page, 'pages/fast_pay/realname')
+  reached.add('pages/fast_pay/realname')
+  await realname.getByPlaceholder('请输入真实姓名').fill('王小明')
+  await realname.getByPlaceholder('请输入18位身份证号码').fill('11010519491231002X')
+  await realname.getByText('下一步（1/2）', { exact: true }).click()
+  const bind = await onScreen(page, 'pages/fast_pay/bindcard')
+  reached.add('pages/fast_pay/bindcard')
+  const bankPhone = `135${String(Date.now()).slice(-8)}`
+  await bind.getByPlaceholder('请输入银行卡号').fill('6222 0200 0000 1234 567')
+  await bind.getByPlaceholder('请输入11位手机号码').fill(bankPhone)
+  await bind.getByText('发送验证码', { exact: true }).click()
+  await expect(bind.getByText('60s')).toBeVisible()
+  await bind.getByPlaceholder('请输入验证码').fill(await codeSentTo(request, bankPhone))
+  await bind.getByText('提交（2/2）', { exact: true }).click()
+  const cashier = await onScreen(page, 'pages/fast_pay/pay')
+  reached.add('pages/fast_pay/pay')
+  await cashier.locator('.cashier__account').click()
+  await onScreen(page, 'pages/fast_pay/cardlist')
+  reached.add('pages/fast_pay/cardlist')
+  // The app starts again at home; what it keeps is on the device.
+  await page.goto('/')
+  await onScreen(page, 'pages/home')
 
   // Ways that change the session, last: signing out, registering, teen mode.
   await crawl(
@@ -205,6 +248,14 @@ test('every route of the table is reached from the app’s own controls, startin
   await screen(page).getByText('开启青少年模式', { exact: true }).click()
   await onScreen(page, 'pages/teen/index')
   reached.add('pages/teen/index')
+
+  // A plan's rewards: the demo user has plans.
+  const reader = await browser.newPage()
+  await signIn(reader, reader.request)
+  await reader.goto('/#/pages/user/user')
+  await onScreen(reader, 'pages/user/user')
+  await crawl(reader, [way(text('我的SVIP计划'), 'pages/user/program', [way(first('.program__plan'), 'pages/user/reward')])], 'pages/user/user', reached)
+  await reader.close()
 
   // The merchant's ways in, from the merchant centre on the Mine tab.
   const merchant = await browser.newPage()
