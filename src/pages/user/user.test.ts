@@ -86,4 +86,12 @@ describe('the Mine tab', () => {
     await screen.tap('我的钱包')
     expect(screen.fake.nav.openRoutes()).toEqual(['pages/user/user', 'pages/user/login'])
   })
+
+  it('a pull-down refreshes the figures and lets the spinner go', async () => {
+    const screen = await mountScreen('pages/user/user', {}, { before: signedIn() })
+    screen.fake.http.ok('platform/user-summary', { todayIncome: 8, inviteCount: 3 })
+    await screen.pullDown()
+    expect(screen.text()).toContain('8.00今日收入')
+    expect(screen.fake.nav.top?.window.refreshing).toBe(false)
+  })
 })
