@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { catalogueTypeOf } from '../src/services/video-works'
 import { buildTestApp, call, people, post, refusal, signIn } from './helpers'
 
-const CLIP = readFileSync(join(import.meta.dirname, '../media/video/clip01.mp4'))
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('cover')])
+const CLIP = readFileSync(join(import.meta.dirname, '../media/video/standby.mp4'))
+// Uploaded pictures are decoded and re-encoded, so a cover must be a real one.
+const PNG = await sharp({ create: { width: 24, height: 32, channels: 3, background: '#6c3ce0' } }).png().toBuffer()
 
 function multipart(filename: string, bytes: Buffer, field = 'file') {
   const boundary = '----lanlu-video-boundary'
