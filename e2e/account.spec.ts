@@ -176,7 +176,7 @@ test('an uploaded video shows in the uploader’s works and plays in the player'
   await tap(page, '上传视频')
   const upload = await onScreen(page, 'pages/video/videoUpload')
 
-  const clip = { name: '山间.mp4', mimeType: 'video/mp4', buffer: readFileSync('server/media/video/clip02.mp4') }
+  const clip = { name: '山间.mp4', mimeType: 'video/mp4', buffer: readFileSync('server/media/video/standby.mp4') }
   const chooser = page.waitForEvent('filechooser')
   await upload.getByRole('button', { name: '添加视频' }).click()
   await (await chooser).setFiles(clip)
