@@ -38,6 +38,14 @@ describe('account deletion', () => {
     expect(row?.phone).not.toBe(people.user.phone)
     expect(row?.deleted_at).toEqual(expect.any(Number))
   })
+
+  it('leaves its invitation code unused and inviting no one', async () => {
+    const app = await buildTestApp()
+    const token = await session(app)
+    await call(app, 'DELETE', '/api/app/users/me', { token, body: { password: PASSWORD } })
+
+    expect(refusal(await register(app, { phone: '13700000009', username: '13700000009', inviteCode: people.user.inviteCode })).message).toBe('邀请码不存在')
+  })
 })
 
 describe('profile', () => {

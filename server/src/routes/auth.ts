@@ -77,7 +77,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const check = await sms.check(phone, 'register', smsCode.trim())
       if (check.status !== 'ok') throw new Refusal(Codes.rule, CODE_REFUSALS[check.status])
       if (await accounts.findByPhone(phone)) throw new Refusal(Codes.conflict, '该手机号已注册，请直接登录')
-      const inviter = inviteCode ? await accounts.findByInviteCode(inviteCode) : null
+      const found = inviteCode ? await accounts.findByInviteCode(inviteCode) : null
+      // A deleted account keeps its code so it is never handed out again, but it invites no one.
+      const inviter = found && found.deleted_at === null ? found : null
       if (inviteCode && !inviter) throw new Refusal(Codes.rule, '邀请码不存在')
 
       const passwordHash = await hashPassword(password)
