@@ -16,9 +16,13 @@ import type { SvipTables } from '../repos/svip'
 import type { WalletTables } from '../repos/wallet'
 import type { UploadsTables } from '../repos/uploads'
 import type { WorksTables } from '../repos/works'
+import type { ReportsTables } from '../repos/reports'
+import type { ActivitiesTables } from '../repos/activities'
+import type { SiteTables } from '../repos/site'
+import type { VideoWorksTables } from '../repos/video-works'
 import type { GoodsTables } from '../repos/goods'
 import type { AddressesTables } from '../repos/addresses'
 import type { GoodsOrdersTables } from '../repos/goods-orders'
 
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables, PayoutCardsTables, WalletTables, SvipTables, UploadsTables, GoodsTables, AddressesTables, GoodsOrdersTables {}
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables, PayoutCardsTables, WalletTables, SvipTables, ReportsTables, ActivitiesTables, SiteTables, VideoWorksTables, UploadsTables, GoodsTables, AddressesTables, GoodsOrdersTables {}

@@ -23,9 +23,15 @@ import userMoney from './user-money'
 import videos from './videos'
 import withdrawal from './withdrawal'
 import withdrawalDesk from './withdrawal-desk'
+import sms from './sms'
+import userSummary from './user-summary'
+import reports from './reports'
+import activities from './activities'
+import site from './site'
+import videoWorks from './video-works'
 
 /** Route files answered below /api/, one per server family; a new family adds its file here. */
-export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, userMoney, withdrawal, payoutCards, svip, goods, goodsOrders, address]
+export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, userMoney, withdrawal, payoutCards, svip, sms, userSummary, reports, activities, site, videoWorks, goods, goodsOrders, address]
 
 /** Route files at the site's root. */
 export const siteRoutes = [dev, legalPages, cashier, withdrawalDesk]

@@ -11,6 +11,8 @@ import { seedPayments } from './payments'
 import { seedPosters } from './posters'
 import { seedWallet } from './wallet'
 import { seedWorks } from './works'
+import { seedActivities } from './activities'
+import { seedSite } from './site'
 
 export interface SeedContext {
   /** Repositories bound to the seeding transaction. */
@@ -38,6 +40,8 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'posters', run: seedPosters },
   { name: 'wallet', run: seedWallet },
   { name: 'payments', run: seedPayments },
+  { name: 'activities', run: seedActivities },
+  { name: 'site', run: seedSite },
   { name: 'goods', run: seedGoods },
   { name: 'addresses', run: seedAddresses },
   { name: 'goods-orders', run: seedGoodsOrders },
