@@ -24,8 +24,15 @@ export function shopProduct(p: Product, storeName: string, origin: string): Shop
     content: p.content,
     stock: p.stock,
     sold: p.sold,
+    isSpecial: p.special === 1,
+    shipping: shippingWay(p),
     createdAt: new Date(p.created_at).toISOString(),
   }
+}
+
+/** The delivery way as the publish form names it: collected only in person is "自提", else the stored word. */
+export function shippingWay(p: Pick<Product, 'express' | 'selfservice' | 'shipping'>): string {
+  return !p.express && p.selfservice ? '自提' : p.shipping
 }
 
 export function goodsItem(p: Product, origin: string): GoodsItem {

@@ -24,8 +24,8 @@ export async function userRecord(repos: Repos, user: User): Promise<UserRecord> 
     accountType: user.account_type,
   }
   if (user.account_type === 'MERCHANT') {
-    const store = await repos.accounts.storeOf(user.id)
-    if (store) Object.assign(record, { storeId: store.id, storeName: store.name, storeLogo: store.logo || DEFAULT_STORE_LOGO })
+    const store = await repos.merchants.store(user.id)
+    if (store) Object.assign(record, { storeId: store.id, storeName: store.name, storeLogo: store.logo || DEFAULT_STORE_LOGO, location: store.location, storeTags: store.tags })
   }
   return record
 }

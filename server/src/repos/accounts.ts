@@ -35,6 +35,10 @@ export interface StoresTable {
   user_id: number
   name: string
   logo: Generated<string>
+  /** The store's address, shown under its name; buyers collect self-pickup goods there. */
+  location: Generated<string>
+  /** JSON list of the store's product categories, in the merchant's order. */
+  tags: Generated<string>
   created_at: number
   updated_at: number
 }

@@ -30,6 +30,8 @@ export interface GoodsOrdersTable {
   paytype: string | null
   pay_order_no: string | null
   cancel_reason: string | null
+  /** The carrier's number the merchant gave when shipping; empty when none. */
+  tracking_no: Generated<string>
   created_at: number
   expires_at: number
   paid_at: number | null
@@ -68,7 +70,7 @@ export interface NewGoodsOrder {
 export interface Transition {
   from: OrderStatus
   to: OrderStatus
-  set?: Partial<Pick<GoodsOrder, 'paytype' | 'pay_order_no' | 'cancel_reason'>>
+  set?: Partial<Pick<GoodsOrder, 'paytype' | 'pay_order_no' | 'cancel_reason' | 'tracking_no'>>
 }
 
 const STAMP: Partial<Record<OrderStatus, 'paid_at' | 'shipped_at' | 'finished_at' | 'cancelled_at'>> = {

@@ -24,6 +24,8 @@ export interface ProductsTable {
   shipping: Generated<string>
   intro: Generated<string>
   content: Generated<string>
+  /** 1: marked as a special offer (特价) by its merchant. */
+  special: Generated<number>
   status: Generated<ProductStatus>
   created_at: number
   updated_at: number
@@ -60,7 +62,33 @@ export interface NewProduct {
   shipping?: string
   intro?: string
   content?: string
+  special?: boolean
   status?: ProductStatus
+}
+
+/** What a merchant changes in a product; fields left out stay as they are. */
+export interface ProductChange {
+  name?: string
+  /** Fen. */
+  price?: number
+  stock?: number
+  pictures?: string[]
+  tags?: string[]
+  intro?: string
+  /** Rich text; cleared when the merchant writes a new description. */
+  content?: string
+  special?: boolean
+  shipping?: string
+  express?: boolean
+  selfservice?: boolean
+  pickupAddress?: string
+}
+
+export interface MerchantProductFilter {
+  /** A tag the product carries. */
+  tag?: string
+  /** Only products on sale (the store as buyers see it). */
+  onSale?: boolean
 }
 
 export interface ProductSearch {
@@ -129,6 +157,7 @@ export class GoodsRepo {
         shipping: p.shipping ?? '包邮',
         intro: p.intro ?? '',
         content: p.content ?? '',
+        special: p.special ? 1 : 0,
         status: p.status ?? 'on',
         created_at: now,
         updated_at: now,
@@ -186,6 +215,111 @@ export class GoodsRepo {
     const counted = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
     const rows = await base.selectAll('products').orderBy('products.id', 'desc').limit(limit).offset(offset).execute()
     return { rows: await this.withTags(rows), total: Number(counted.n) }
+  }
+
+  /** One merchant's product that is not deleted; null when it is someone else's or gone. */
+  async ownedBy(merchantId: number, id: number): Promise<Product | null> {
+    const row = await this.db
+      .selectFrom('products')
+      .selectAll()
+      .where('id', '=', id)
+      .where('family', '=', 'shop')
+      .where('merchant_id', '=', merchantId)
+      .where('status', '<>', 'deleted')
+      .executeTakeFirst()
+    return row ? (await this.withTags([row]))[0] : null
+  }
+
+  /** Changes the fields given of the merchant's own product; false when it is not theirs (or deleted). */
+  async change(merchantId: number, id: number, c: ProductChange): Promise<boolean> {
+    const values = {
+      name: c.name,
+      price: c.price,
+      stock: c.stock,
+      pictures: c.pictures === undefined ? undefined : JSON.stringify(c.pictures),
+      intro: c.intro,
+      content: c.content,
+      special: c.special === undefined ? undefined : c.special ? 1 : 0,
+      shipping: c.shipping,
+      express: c.express === undefined ? undefined : c.express ? 1 : 0,
+      selfservice: c.selfservice === undefined ? undefined : c.selfservice ? 1 : 0,
+      pickup_address: c.pickupAddress,
+    }
+    const set = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined))
+    const result = await this.db
+      .updateTable('products')
+      .set({ ...set, updated_at: this.ctx.now() })
+      .where('id', '=', id)
+      .where('family', '=', 'shop')
+      .where('merchant_id', '=', merchantId)
+      .where('status', '<>', 'deleted')
+      .executeTakeFirst()
+    if (Number(result.numUpdatedRows) !== 1) return false
+    if (c.tags !== undefined) await this.setTags(id, c.tags)
+    return true
+  }
+
+  /**
+   * Takes the merchant's product off the shop for good. The row stays, for the orders that name it;
+   * false when it is not theirs or already gone.
+   */
+  async remove(merchantId: number, id: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('products')
+      .set({ status: 'deleted', updated_at: this.ctx.now() })
+      .where('id', '=', id)
+      .where('family', '=', 'shop')
+      .where('merchant_id', '=', merchantId)
+      .where('status', '<>', 'deleted')
+      .executeTakeFirst()
+    return Number(result.numUpdatedRows) === 1
+  }
+
+  /** A page of one merchant's products (not deleted), newest first. */
+  async ofMerchant(merchantId: number, filter: MerchantProductFilter, offset: number, limit: number): Promise<{ rows: Product[]; total: number }> {
+    const tag = filter.tag?.trim() ?? ''
+    const base = this.db
+      .selectFrom('products')
+      .where('family', '=', 'shop')
+      .where('merchant_id', '=', merchantId)
+      .$if(!!filter.onSale, (q) => q.where('status', '=', 'on'))
+      .$if(!filter.onSale, (q) => q.where('status', '<>', 'deleted'))
+      .$if(tag !== '', (q) =>
+        q.where((eb) =>
+          eb.exists(
+            eb.selectFrom('product_tags').select('product_tags.tag').whereRef('product_tags.product_id', '=', 'products.id').where('product_tags.tag', '=', tag),
+          ),
+        ),
+      )
+    const counted = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const rows = await base.selectAll('products').orderBy('products.id', 'desc').limit(limit).offset(offset).execute()
+    return { rows: await this.withTags(rows), total: Number(counted.n) }
+  }
+
+  /** The merchant's trade figures: products published (not deleted) and items sold over all its products. */
+  async merchantStats(merchantId: number): Promise<{ publish: number; sold: number }> {
+    const row = await this.db
+      .selectFrom('products')
+      .select((eb) => [
+        eb.fn.coalesce(eb.fn.sum<number>(sql`case when status <> 'deleted' then 1 else 0 end`), sql<number>`0`).as('publish'),
+        eb.fn.coalesce(eb.fn.sum<number>('sold'), sql<number>`0`).as('sold'),
+      ])
+      .where('family', '=', 'shop')
+      .where('merchant_id', '=', merchantId)
+      .executeTakeFirstOrThrow()
+    return { publish: Number(row.publish), sold: Number(row.sold) }
+  }
+
+  /** Collection address of the merchant's self-pickup products, after the store's address changed. */
+  async setPickupAddress(merchantId: number, address: string): Promise<void> {
+    await this.db
+      .updateTable('products')
+      .set({ pickup_address: address, updated_at: this.ctx.now() })
+      .where('family', '=', 'shop')
+      .where('merchant_id', '=', merchantId)
+      .where('selfservice', '=', 1)
+      .where('status', '<>', 'deleted')
+      .execute()
   }
 
   /** Names of the stores by id, for the products' records. */

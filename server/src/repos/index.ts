@@ -29,6 +29,7 @@ import { SummaryRepo } from './summary'
 import { GoodsRepo } from './goods'
 import { AddressesRepo } from './addresses'
 import { GoodsOrdersRepo } from './goods-orders'
+import { MerchantsRepo } from './merchants'
 
 export interface RepoContext {
   now: () => number
@@ -61,6 +62,7 @@ const factories = {
   goods: (db: Kysely<Database>, ctx: RepoContext) => new GoodsRepo(db, ctx),
   addresses: (db: Kysely<Database>, ctx: RepoContext) => new AddressesRepo(db, ctx),
   goodsOrders: (db: Kysely<Database>, ctx: RepoContext) => new GoodsOrdersRepo(db, ctx),
+  merchants: (db: Kysely<Database>, ctx: RepoContext) => new MerchantsRepo(db, ctx),
   changes: (db: Kysely<Database>) => new ChangesRepo(db),
   uploads: (db: Kysely<Database>, ctx: RepoContext) => new UploadsRepo(db, ctx),
   media: (db: Kysely<Database>) => new MediaRepo(db),

@@ -8,6 +8,7 @@ import config from './config'
 import drama from './drama'
 import goods from './goods'
 import goodsOrders from './goods-orders'
+import merchants from './merchants'
 import dev from './dev'
 import hear from './hear'
 import invite from './invite'
@@ -31,7 +32,7 @@ import site from './site'
 import videoWorks from './video-works'
 
 /** Route files answered below /api/, one per server family; a new family adds its file here. */
-export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, userMoney, withdrawal, payoutCards, svip, sms, userSummary, reports, activities, site, videoWorks, goods, goodsOrders, address]
+export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, userMoney, withdrawal, payoutCards, svip, sms, userSummary, reports, activities, site, videoWorks, goods, goodsOrders, address, merchants]
 
 /** Route files at the site's root. */
 export const siteRoutes = [dev, legalPages, cashier, withdrawalDesk]

@@ -23,6 +23,9 @@ export const UserRecord = Type.Object({
   storeId: Type.Optional(Type.Integer()),
   storeName: Type.Optional(Type.String()),
   storeLogo: Type.Optional(Type.String()),
+  /** A merchant's store address and its product categories. */
+  location: Type.Optional(Type.String()),
+  storeTags: Type.Optional(Type.Array(Type.String())),
 })
 export type UserRecord = Static<typeof UserRecord>
 

@@ -22,6 +22,10 @@ export const ShopProduct = Type.Object({
   content: Type.String(),
   stock: Type.Integer(),
   sold: Type.Integer(),
+  /** Marked as a special offer (特价) by its merchant. */
+  isSpecial: Type.Boolean(),
+  /** The merchant's delivery way: "包邮", "自提" or "到付". */
+  shipping: Type.String(),
   createdAt: Type.String(),
 })
 export type ShopProduct = Static<typeof ShopProduct>

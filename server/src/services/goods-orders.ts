@@ -7,7 +7,7 @@ import { Codes, Refusal } from '../lib/envelope'
 import type { User } from '../repos/accounts'
 import type { GoodsOrder, PickWay } from '../repos/goods-orders'
 import type { Repos } from '../repos/index'
-import { move } from './ledger'
+import { creditSale } from './merchant-income'
 import type { PayKind } from './payments'
 
 /** An order not paid within this time is cancelled and its stock returns. */
@@ -162,17 +162,7 @@ export const goodsKind: PayKind = {
       throw new Refusal(Codes.conflict, '该订单已支付，请勿重复支付')
     }
     await tx.goods.addSold(order.product_id, order.quantity)
-    if (order.merchant_id !== null) {
-      await move(tx, {
-        userId: order.merchant_id,
-        kind: 'xianjin',
-        amount: order.amount,
-        memo: `商品收入（${order.title}）`,
-        reason: 'goods_income',
-        ref: `goods_orders:${order.id}`,
-        key: `goods_income:${order.id}`,
-      })
-    }
+    await creditSale(tx, paid)
   },
   paidText: '支付成功',
 }

@@ -23,6 +23,7 @@ import * as uploads from './065_uploads'
 import * as goods from './070_goods'
 import * as addresses from './071_addresses'
 import * as goodsOrders from './072_goods_orders'
+import * as merchants from './080_merchants'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -50,4 +51,5 @@ export const migrations: Record<string, Migration> = {
   '070_goods': goods,
   '071_addresses': addresses,
   '072_goods_orders': goodsOrders,
+  '080_merchants': merchants,
 }
