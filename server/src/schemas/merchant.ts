@@ -76,8 +76,8 @@ export const ProductBody = Type.Object({
   id: NamedId('商品'),
   merchantId: NamedId('商户'),
   name: Type.Optional(Type.String({ description: '商品标题', maxLength: 200 })),
-  /** Yuan, at most two decimals. */
-  price: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })], { description: '价格' })),
+  /** Yuan, at most two decimals. Read as text first, so "1e3" is refused rather than coerced. */
+  price: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number()], { description: '价格' })),
   images: Type.Optional(Type.Array(PictureIn, { description: '商品图片', maxItems: 10 })),
   tags: Type.Optional(Type.Array(Type.String({ description: '商品分类', maxLength: 60 }), { description: '商品分类', maxItems: 10 })),
   intro: Type.Optional(Type.String({ description: '商品描述', maxLength: 2000 })),
