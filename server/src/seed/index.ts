@@ -7,6 +7,7 @@ import { seedDramas } from './dramas'
 import { seedCategories } from './categories'
 import { seedGoods } from './goods'
 import { seedGoodsOrders } from './goods-orders'
+import { seedMerchants } from './merchants'
 import { seedPayments } from './payments'
 import { seedPosters } from './posters'
 import { seedWallet } from './wallet'
@@ -45,6 +46,7 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'goods', run: seedGoods },
   { name: 'addresses', run: seedAddresses },
   { name: 'goods-orders', run: seedGoodsOrders },
+  { name: 'merchants', run: seedMerchants },
 ]
 
 /**
