@@ -117,10 +117,10 @@ describe('a merchant reaches only its own store, figures, products and orders', 
   })
 
   it.each([
-    ['the path', (mine: number, theirs: number) => [`/api/merchants/${theirs}`, { storeName: '改名' }]],
-    ['the body’s merchantId', (mine: number, theirs: number) => [`/api/merchants/${mine}`, { merchantId: theirs, storeName: '改名' }]],
-    ['the body’s id', (mine: number, theirs: number) => [`/api/merchants/${mine}`, { id: String(theirs), storeName: '改名' }]],
-  ] as const)('refuses a store change that names another merchant in %s', async (_where, target) => {
+    ['the path', (mine: number, theirs: number): [string, object] => [`/api/merchants/${theirs}`, { storeName: '改名' }]],
+    ['the body’s merchantId', (mine: number, theirs: number): [string, object] => [`/api/merchants/${mine}`, { merchantId: theirs, storeName: '改名' }]],
+    ['the body’s id', (mine: number, theirs: number): [string, object] => [`/api/merchants/${mine}`, { id: String(theirs), storeName: '改名' }]],
+  ])('refuses a store change that names another merchant in %s', async (_where, target) => {
     const { app, rivalToken, merchantId } = await store()
     const rivalId = (await app.repos.accounts.findByPhone(rival.phone))!.id
     const [url, body] = target(rivalId, merchantId)

@@ -17,7 +17,7 @@ export interface AppConfig {
   readonly imagehosts: readonly string[]
   /** Where the preset avatars lie, one folder per sex ("男", "女"). */
   readonly avatarbase: string
-  /** The picture the merchant centre's receiving QR code encodes. */
+  /** The address the merchant centre's receiving QR code encodes, with the merchant added to it (the store's page by default). */
   readonly exchangeqrurl: string
 }
 
@@ -48,9 +48,14 @@ export function createConfig(settings: ConfigSettings, origin: string): AppConfi
     appid: settings.VITE_APP_ID ?? '',
     agreementurl: settings.VITE_AGREEMENT_URL || `${appurl}/legal/agreement.html`,
     privacyurl: settings.VITE_PRIVACY_URL || `${appurl}/legal/privacy.html`,
-    imagehosts: Object.freeze((settings.VITE_IMAGE_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)),
+    imagehosts: Object.freeze(
+      (settings.VITE_IMAGE_HOSTS ?? '')
+        .split(',')
+        .map((h) => h.trim().toLowerCase())
+        .filter(Boolean),
+    ),
     avatarbase: (settings.VITE_AVATAR_BASE || `${appurl}/images/avatar`).replace(/\/+$/, ''),
-    exchangeqrurl: settings.VITE_EXCHANGE_QR_URL || `${appurl}/static/qr-receive.png`,
+    exchangeqrurl: settings.VITE_EXCHANGE_QR_URL || `${appurl}/#/pages/shop/shopCenter`,
   })
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildMetrics, formatMoney, metricValue, PERSONAL_METRICS } from './figures'
+import { buildMetrics, formatMoney, MERCHANT_METRICS, MERCHANT_PLACEHOLDERS, metricValue, PERSONAL_METRICS, placeholderMetrics } from './figures'
 
 describe('formatMoney', () => {
   it.each([
@@ -40,5 +40,30 @@ describe('metricValue', () => {
       { value: '0', label: '今日贡献值', highlight: false },
       { value: '0', label: '累计贡献值', highlight: false },
     ])
+  })
+})
+
+describe('the merchant centre’s figures', () => {
+  it('builds the nine in order and highlighting, a text read as money, a count as it came', () => {
+    const shown = buildMetrics(MERCHANT_METRICS, { todayIncome: '3.5', inviteCount: 12, yesterdayRebate: 0.1, lastMonthIncome: 'abc' })
+    expect(shown.map((m) => `${m.label}:${m.value}:${m.highlight ? '*' : ''}`)).toEqual([
+      '今日收入:3.50:*',
+      '今日返利:0:*',
+      '本月收入:0:',
+      '本月返利:0:',
+      '昨日收入:0:*',
+      '昨日返利:0.10:*',
+      '上月收入:abc:',
+      '邀请人数:12:',
+      '累计贡献值:0:',
+    ])
+  })
+
+  it('shows the placeholders before the summary, 今日贡献值 among them', () => {
+    const labels = placeholderMetrics(MERCHANT_PLACEHOLDERS).map((m) => m.label)
+    expect(labels).toHaveLength(9)
+    expect(labels).toContain('今日贡献值')
+    expect(labels).not.toContain('本月返利')
+    expect(placeholderMetrics(MERCHANT_PLACEHOLDERS).every((m) => m.value === '0')).toBe(true)
   })
 })

@@ -52,3 +52,29 @@ export const PERSONAL_METRICS: readonly MetricDef[] = [
   { key: 'todayContribution', label: '今日贡献值', highlight: false },
   { key: 'totalContribution', label: '累计贡献值', highlight: false },
 ]
+
+/** The merchant centre's nine figures before its summary arrives. */
+export const MERCHANT_PLACEHOLDERS: readonly Pick<MetricDef, 'label' | 'highlight'>[] = [
+  { label: '今日收入', highlight: true },
+  { label: '今日返利', highlight: true },
+  { label: '本月收入', highlight: false },
+  { label: '昨日收入', highlight: true },
+  { label: '昨日返利', highlight: true },
+  { label: '上月收入', highlight: false },
+  { label: '邀请人数', highlight: false },
+  { label: '今日贡献值', highlight: false },
+  { label: '累计贡献值', highlight: false },
+]
+
+/** The merchant centre's nine figures from its summary. */
+export const MERCHANT_METRICS: readonly MetricDef[] = [
+  { key: 'todayIncome', label: '今日收入', highlight: true },
+  { key: 'todayRebate', label: '今日返利', highlight: true },
+  { key: 'monthIncome', label: '本月收入', highlight: false },
+  { key: 'monthRebate', label: '本月返利', highlight: false },
+  { key: 'yesterdayIncome', label: '昨日收入', highlight: true },
+  { key: 'yesterdayRebate', label: '昨日返利', highlight: true },
+  { key: 'lastMonthIncome', label: '上月收入', highlight: false },
+  { key: 'inviteCount', label: '邀请人数', highlight: false, integer: true },
+  { key: 'totalContribution', label: '累计贡献值', highlight: false },
+]

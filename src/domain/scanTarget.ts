@@ -31,6 +31,6 @@ export function scanTarget(text: string): string | null {
   const product = query.get('id') ?? ''
   if (path === 'pages/goods/detail' && ID.test(product)) return `/pages/goods/detail?id=${product}`
   const merchant = query.get('merchantId') ?? query.get('merchant_id') ?? ''
-  if (ID.test(merchant)) return `/pages/goods/list?merchantId=${merchant}`
+  if (ID.test(merchant)) return `/pages/shop/shopCenter?merchantId=${merchant}`
   return null
 }

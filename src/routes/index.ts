@@ -5,15 +5,15 @@ export * from './table'
 
 export const ROUTES: RouteDef[] = [
   { path: 'pages/home', tab: true, ownBar: true, pullDown: true, screen: () => import('@/pages/home.vue') },
-  { path: 'pages/shop/shopCenter', title: '商家中心', ownBar: true, screen: pending },
-  { path: 'pages/shop/shopCenterList', title: '商家中心', ownBar: true, screen: pending },
+  { path: 'pages/shop/shopCenter', title: '商家中心', ownBar: true, screen: () => import('@/pages/shop/shopCenter.vue') },
+  { path: 'pages/shop/shopCenterList', title: '商家中心', ownBar: true, screen: () => import('@/pages/shop/shopCenterList.vue') },
   { path: 'pages/shop/shopDiscount', title: '折扣店', tab: true, ownBar: true, pullDown: true, screen: () => import('@/pages/shop/shopDiscount.vue') },
   { path: 'pages/videoHome', title: '视频', tab: true, ownBar: true, screen: () => import('@/pages/videoHome.vue') },
   { path: 'pages/yang', title: '养生', tab: true, ownBar: true, screen: () => import('@/pages/yang.vue') },
   { path: 'pages/video/videoList', title: '视频', ownBar: true, screen: () => import('@/pages/video/videoList.vue') },
   { path: 'pages/video/videoShare', title: '影视分享', ownBar: true, screen: () => import('@/pages/video/videoShare.vue') },
   { path: 'pages/video/videoUpload', title: '上传视频', ownBar: true, screen: () => import('@/pages/video/videoUpload.vue') },
-  { path: 'pages/user/merchantCenter', title: '商家中心', ownBar: true, screen: pending },
+  { path: 'pages/user/merchantCenter', title: '商家中心', ownBar: true, screen: () => import('@/pages/user/merchantCenter.vue') },
   { path: 'pages/user/personalCenter', title: '个人中心', ownBar: true, screen: () => import('@/pages/user/personalCenter.vue') },
   { path: 'pages/user/lotteryQuery', title: '中奖查询', screen: () => import('@/pages/user/lotteryQuery.vue') },
   { path: 'pages/user/ad-guide', title: '了解与管理广告推送', screen: () => import('@/pages/user/ad-guide.vue') },
@@ -21,7 +21,7 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/teen/index', title: '青少年模式', ownBar: true, screen: () => import('@/pages/teen/index.vue') },
   { path: 'pages/teen/intro', title: '青少年模式', ownBar: true, screen: () => import('@/pages/teen/intro.vue') },
   { path: 'pages/teen/pin', title: '青少年模式', ownBar: true, screen: () => import('@/pages/teen/pin.vue') },
-  { path: 'pages/shop/publishGoods', title: '商品发布', ownBar: true, screen: pending },
+  { path: 'pages/shop/publishGoods', title: '商品发布', ownBar: true, screen: () => import('@/pages/shop/publishGoods.vue') },
   { path: 'pages/fenlei', ownBar: true, pullDown: true, screen: () => import('@/pages/fenlei.vue') },
   {
     path: 'pages/tabbar/classify',
@@ -88,7 +88,7 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/fast_pay/cardlist', title: '银行卡列表', barColor: '#f5f5f5', screen: () => import('@/pages/fast_pay/cardlist.vue') },
   { path: 'pages/fast_pay/pay', title: '快捷支付收银台', barColor: '#f5f5f5', screen: () => import('@/pages/fast_pay/pay.vue') },
   { path: 'pages/read', ownBar: true, screen: () => import('@/pages/read.vue') },
-  { path: 'pages/shop/orders', title: '订单管理', screen: pending },
+  { path: 'pages/shop/orders', title: '订单管理', screen: () => import('@/pages/shop/orders.vue') },
 ]
 
 const byPath = new Map(ROUTES.map((r) => [r.path, r]))

@@ -83,12 +83,7 @@ export const ProductBody = Type.Object({
   intro: Type.Optional(Type.String({ description: '商品描述', maxLength: 2000 })),
   stock: Type.Optional(Type.Integer({ description: '库存', minimum: 0, maximum: 999_999 })),
   isSpecial: Type.Optional(Type.Boolean({ description: '特价' })),
-  shipping: Type.Optional(
-    Type.Union(
-      SHIPPING_WAYS.map((w) => Type.Literal(w)),
-      { description: '发货方式' },
-    ),
-  ),
+  shipping: Type.Optional(Type.Enum(SHIPPING_WAYS, { description: '发货方式' })),
 })
 export type ProductBody = Static<typeof ProductBody>
 
@@ -114,17 +109,10 @@ export type MyProductPage = Static<typeof MyProductPage>
 export const SavedProduct = Type.Object({ id: Type.Integer() })
 export type SavedProduct = Static<typeof SavedProduct>
 
-/** 1 待发货 or 待取货, 2 已发货, 3 已完成; absent or 99: every paid order. */
-export const MERCHANT_ORDER_TABS = [99, 1, 2, 3] as const
-
 export const MerchantOrdersQuery = Type.Object({
   ...NewerPage,
-  status: Type.Optional(
-    Type.Union(
-      MERCHANT_ORDER_TABS.map((s) => Type.Literal(s)),
-      { description: '订单状态' },
-    ),
-  ),
+  /** 1 待发货 or 待取货, 2 已发货, 3 已完成; absent or 99: every paid order. */
+  status: Type.Optional(Type.Union([Type.Literal(99), Type.Literal(1), Type.Literal(2), Type.Literal(3)], { description: '订单状态' })),
 })
 export type MerchantOrdersQuery = Static<typeof MerchantOrdersQuery>
 
