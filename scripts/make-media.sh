@@ -578,7 +578,8 @@ make_shop() {
   printf '%s\n]\n' "$idx" >"$d/goods/index.json"
 
   idx='['
-  for row in 1:茗香茶庄:#2E8B57:茗 2:田园优品:#E8842A:田 3:暖居生活馆:#7B45EA:居; do
+  for row in 1:茗香茶庄:#2E8B57:茗 2:田园优品:#E8842A:田 3:暖居生活馆:#7B45EA:居 4:明远茶舍:#3A7D5C:明 5:康宁大药房:#1E88C8:康 \
+    6:衣品小铺:#D9577F:衣 7:贝贝母婴:#F29A38:贝 8:邻家超市:#D94A3A:邻 9:悦颜美妆:#B0488F:悦; do
     IFS=: read -r file name c0 c1 <<<"$row"
     pic "$d/store/$file.png" 200 200 "<rect width='200' height='200' rx='44' fill='$c0'/><rect width='200' height='200' rx='44' fill='url(#shine)'/><rect x='18' y='18' width='164' height='164' rx='32' fill='none' stroke='#fff' stroke-opacity='0.5' stroke-width='4'/>$(txt 100 126 84 '#fff' "$c1" "$SERIF" 900)$(txt 100 168 22 '#fff' "$name" "$SANS" 500 "fill-opacity='0.9'")"
     idx+="$([ "$idx" = '[' ] || echo ,)

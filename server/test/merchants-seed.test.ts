@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { demoSeeds } from '../src/seed/index'
 import { checkLedger } from '../src/services/ledger'
@@ -22,12 +24,15 @@ describe('the demo merchants', () => {
     expect(await checkLedger(app.repos)).toEqual([])
   })
 
-  it('gives four stores an address, a logo and categories, and some products the special mark', async () => {
+  it('gives every store an address, a logo it draws and categories, and some products the special mark', async () => {
     const app = await buildTestApp({ seed: 'demo', demoSeeds: families })
     const stores = await app.db.selectFrom('stores').selectAll().execute()
-    const furnished = stores.filter((s) => s.location && s.logo && JSON.parse(s.tags).length > 0)
-    expect(furnished.length).toBeGreaterThanOrEqual(4)
-    expect(stores.every((s) => JSON.parse(s.tags).length > 0)).toBe(true)
+    expect(stores.length).toBeGreaterThanOrEqual(8)
+    for (const s of stores) {
+      expect(s.location, s.name).not.toBe('')
+      expect(JSON.parse(s.tags).length, s.name).toBeGreaterThan(0)
+      expect(existsSync(join(__dirname, '..', 'public', s.logo)), s.logo).toBe(true)
+    }
     const special = await app.db.selectFrom('products').select('id').where('special', '=', 1).execute()
     expect(special.length).toBeGreaterThanOrEqual(4)
   })

@@ -15,17 +15,16 @@ type StoreKey = keyof typeof DEMO_STORES
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
-/** Addresses, logos and categories of their own beside those their goods carry. */
-const STORES: Partial<Record<StoreKey, { location: string; logo: string; extraTags: string[]; special: string[] }>> = {
-  mingyuan: {
-    location: '云南省昆明市五华区茶城大道88号',
-    logo: '/images/store/1.png',
-    extraTags: ['茶具'],
-    special: ['滇红金芽红茶 200g', '养生菊花茶 100g'],
-  },
+/** Addresses, logos, categories of their own beside those their goods carry, and special offers. */
+const STORES: Record<StoreKey, { location: string; logo: string; extraTags?: string[]; special?: string[] }> = {
+  mingyuan: { location: '云南省昆明市五华区茶城大道88号', logo: '/images/store/4.png', extraTags: ['茶具'], special: ['滇红金芽红茶 200g', '养生菊花茶 100g'] },
+  yipin: { location: '广东省广州市越秀区北京路126号', logo: '/images/store/6.png', special: ['法式碎花连衣裙'] },
+  beibei: { location: '上海市浦东新区张杨路500号', logo: '/images/store/7.png' },
+  linjia: { location: '北京市朝阳区望京西路18号', logo: '/images/store/8.png' },
+  kangning: { location: '浙江省杭州市西湖区文三路120号', logo: '/images/store/5.png', special: ['医用外科口罩 50只'] },
+  yueyan: { location: '四川省成都市锦江区春熙路66号', logo: '/images/store/9.png' },
+  nuanju: { location: '江苏省苏州市姑苏区平江路56号', logo: '/images/store/3.png', special: ['长绒棉毛巾 3条装'] },
   tianyuan: { location: '浙江省湖州市安吉县递铺街道田园路8号', logo: '/images/store/2.png', extraTags: ['礼盒'], special: ['每日坚果 30袋', '芒果干 500g'] },
-  nuanju: { location: '江苏省苏州市姑苏区平江路56号', logo: '/images/store/3.png', extraTags: [], special: ['长绒棉毛巾 3条装'] },
-  kangning: { location: '浙江省杭州市西湖区文三路120号', logo: '/images/wares/bp-monitor.jpg', extraTags: [], special: ['医用外科口罩 50只'] },
 }
 
 /** Sales of 明远茶舍: who bought what, how, and when relative to now or to the periods. */
@@ -104,9 +103,9 @@ export async function seedMerchants({ repos, now }: SeedContext): Promise<void> 
     if (!merchant || !store) continue
     const { rows } = await repos.goods.ofMerchant(merchant.id, {}, 0, 200)
     const extra = STORES[key]
-    const tags = [...new Set([...rows.flatMap((p) => p.tags), ...(extra?.extraTags ?? [])])]
-    await repos.merchants.updateStore(merchant.id, { tags, ...(extra ? { location: extra.location, logo: extra.logo } : {}) })
-    for (const p of rows) if (extra?.special.includes(p.name)) await repos.goods.change(merchant.id, p.id, { special: true })
+    const tags = [...new Set([...rows.flatMap((p) => p.tags), ...(extra.extraTags ?? [])])]
+    await repos.merchants.updateStore(merchant.id, { tags, location: extra.location, logo: extra.logo })
+    for (const p of rows) if (extra.special?.includes(p.name)) await repos.goods.change(merchant.id, p.id, { special: true })
   }
 
   const mingyuan = await repos.accounts.findByPhone(DEMO_STORES.mingyuan.phone)
