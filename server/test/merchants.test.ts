@@ -432,7 +432,7 @@ describe('shipping', () => {
       msg: '已发货',
     })
     expect(refusal(await post(app, `/api/merchants/orders/${orderId}/ship`, {}, merchantToken)).message).toBe('该订单已发货')
-    expect(await buyerStatus(app, buyer, orderId)).toBe(2)
+    expect((await post(app, '/api/vantoria/goods/orderinfo', { id: orderId }, buyer)).body.data).toMatchObject({ status: 2, tracking_no: 'SF1234567890' })
     expect((await get(app, '/api/merchants/orders?page=0&size=10&status=2', merchantToken)).body.data.records[0]).toMatchObject({ tracking_no: 'SF1234567890' })
     expect((await post(app, '/api/vantoria/goods/confirm', { id: orderId }, buyer)).body.code).toBe(1)
     expect((await get(app, '/api/merchants/orders?page=0&size=10&status=3', merchantToken)).body.data.total).toBe(1)

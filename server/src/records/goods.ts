@@ -72,5 +72,6 @@ export function orderRecord(o: GoodsOrder, origin: string): OrderRecord {
     address: { name: o.consignee, phone: o.consignee_phone, area_name: o.area_name, content: o.address_line },
     ziqvadd: o.pickup_address,
     notes: o.notes,
+    tracking_no: o.tracking_no,
   }
 }

@@ -27,7 +27,7 @@ export function merchantRecord(user: User, store: StoreProfile, balanceFen: numb
 
 /** The buyer's name as the merchant sees it: the consignee of a posted order, else the account's name. */
 export function merchantOrderRecord(o: GoodsOrder, buyerName: string, origin: string): MerchantOrder {
-  return { ...orderRecord(o, origin), tracking_no: o.tracking_no, buyer: o.consignee || buyerName }
+  return { ...orderRecord(o, origin), buyer: o.consignee || buyerName }
 }
 
 export function storeRecord(merchantId: number, store: StoreProfile, productCount: number, origin: string): StoreRecord {

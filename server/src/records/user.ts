@@ -25,7 +25,14 @@ export async function userRecord(repos: Repos, user: User): Promise<UserRecord> 
   }
   if (user.account_type === 'MERCHANT') {
     const store = await repos.merchants.store(user.id)
-    if (store) Object.assign(record, { storeId: store.id, storeName: store.name, storeLogo: store.logo || DEFAULT_STORE_LOGO, location: store.location, storeTags: store.tags })
+    if (store)
+      Object.assign(record, {
+        storeId: store.id,
+        storeName: store.name,
+        storeLogo: store.logo || DEFAULT_STORE_LOGO,
+        location: store.location,
+        storeTags: store.tags,
+      })
   }
   return record
 }

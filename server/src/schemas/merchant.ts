@@ -116,10 +116,9 @@ export const MerchantOrdersQuery = Type.Object({
 })
 export type MerchantOrdersQuery = Static<typeof MerchantOrdersQuery>
 
-/** An order as the merchant sees it: the buyer's order record with the tracking number and the buyer's name. */
+/** An order as the merchant sees it: the buyer's order record with the buyer's name. */
 export const MerchantOrder = Type.Object({
   ...GoodsOrder.properties,
-  tracking_no: Type.String(),
   buyer: Type.String(),
 })
 export type MerchantOrder = Static<typeof MerchantOrder>

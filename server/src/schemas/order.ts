@@ -32,6 +32,8 @@ export const GoodsOrder = Type.Object({
   /** The collection address of an order collected in person. */
   ziqvadd: Type.String(),
   notes: Type.String(),
+  /** The carrier's number the merchant gave when shipping; empty when none. */
+  tracking_no: Type.String(),
 })
 export type GoodsOrder = Static<typeof GoodsOrder>
 

@@ -94,6 +94,7 @@ describe('the discount shop', () => {
 
   it.each([
     [{ result: 'http://lanlu.test/#/pages/goods/detail?id=42' }, [], '/pages/goods/detail?id=42'],
+    [{ result: 'http://lanlu.test/#/pages/shop/shopCenter?merchantId=7&inviteCode=MYCHA6' }, [], '/pages/shop/shopCenter?merchantId=7'],
     [{ result: 'https://example.test/pay' }, [], undefined],
     [{ result: '' }, [{ title: '未识别到有效内容', icon: 'none' }], undefined],
   ])('a scan of %j shows %j and opens %s', async (answer, toasts, url) => {
