@@ -42,9 +42,7 @@ export async function channelIndex(repos: Repos): Promise<ChannelForm[]> {
         name: t.name,
         type: t.name,
         ...(t.categoryId === undefined ? {} : { categoryId: t.categoryId }),
-        categories: unique(t.members.flatMap((m) => m.tagList))
-          .filter((tag) => tag !== t.name)
-          .slice(0, MAX_TAGS),
+        categories: unique(t.members.flatMap((m) => m.tagList)).filter((tag) => tag !== t.name).slice(0, MAX_TAGS),
       }))
     return { channel, name: channel, code, types }
   })

@@ -13,9 +13,7 @@ export function lighter(hex: string, share = 0.35): string {
   const n = Number.parseInt(hex.replace('#', ''), 16)
   const channel = (shift: number) => {
     const c = (n >> shift) & 0xff
-    return Math.round(c + (255 - c) * share)
-      .toString(16)
-      .padStart(2, '0')
+    return Math.round(c + (255 - c) * share).toString(16).padStart(2, '0')
   }
   return `#${channel(16)}${channel(8)}${channel(0)}`
 }

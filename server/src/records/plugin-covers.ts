@@ -10,7 +10,8 @@ const PALETTES: Record<string, [string, string, string]> = {
 }
 const DEFAULT_PALETTE: [string, string, string] = ['#3d405b', '#81b29a', '#f4f1de']
 
-const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c)
+const escapeXml = (text: string) =>
+  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c)
 
 /** A 300×400 cover drawn from the drama's own title and type, as the SDK's pictures would show them. */
 export function coverSvg(title: string, type: string): string {

@@ -35,7 +35,8 @@ export const OlderPage = {
 }
 
 /** Reply schema of a success; refusals bypass it (they are sent pre-serialised). */
-export const Envelope = <T extends TSchema>(data: T) => Type.Object({ code: Type.Literal(1), msg: Type.String(), data })
+export const Envelope = <T extends TSchema>(data: T) =>
+  Type.Object({ code: Type.Literal(1), msg: Type.String(), data })
 
 /** An id a client sends: a positive whole number that fits the database's integers. */
 export const Id = (description: string) => Type.Integer({ description, minimum: 1, maximum: 2_147_483_647 })

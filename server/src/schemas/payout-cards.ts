@@ -37,8 +37,7 @@ export const PayoutBank = Type.Object({ id: Type.Integer(), name: Type.String(),
 export type PayoutBank = Static<typeof PayoutBank>
 
 /** An id as the form holds it: a number, or empty text for a new card. */
-const FormId = (description: string) =>
-  Type.Union([Type.Integer({ minimum: 0, maximum: 2_147_483_647 }), Type.String({ pattern: '^[0-9]{0,10}$' })], { description })
+const FormId = (description: string) => Type.Union([Type.Integer({ minimum: 0, maximum: 2_147_483_647 }), Type.String({ pattern: '^[0-9]{0,10}$' })], { description })
 
 /** The five fields of a card (and its id when editing); anything else sent is dropped. */
 export const SaveCardBody = Type.Object(
