@@ -17,6 +17,7 @@ import { apiRoutes, siteRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/upload'
 import { runSeed, type DemoSeed, type SeedFn } from './seed/index'
 import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from './services/payments'
+import { securePick, type Pick } from './lib/random'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -40,6 +41,8 @@ export interface AppOptions {
   imagesDir?: string
   mediaDir?: string
   payments?: Partial<PaymentSettings>
+  /** The generator of every draw (wheel, points, crowd winner); tests pin it. */
+  pick?: Pick
 }
 
 // Secrets that must never reach a log line, wherever a serializer might put them.
@@ -110,6 +113,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(sms, { sender: opts.smsSender ?? 'outbox' })
   await app.register(auth)
   app.decorate('paymentSettings', { ...DEFAULT_PAYMENT_SETTINGS, ...opts.payments })
+  app.decorate('pick', opts.pick ?? securePick)
 
   // Server families.
   // Server replies above a size go out compressed; files are compressed once, at build.

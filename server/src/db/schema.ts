@@ -12,6 +12,13 @@ import type { ReadingTables } from '../repos/reading'
 import type { SeedRunsTables } from '../repos/seed-runs'
 import type { SmsTables } from '../repos/sms'
 import type { WorksTables } from '../repos/works'
+import type { WelfareTables } from '../repos/welfare'
+import type { WheelTables } from '../repos/wheel'
+import type { CrowdTables } from '../repos/crowd'
+import type { AssistTables } from '../repos/assist'
+import type { BonusTasksTables } from '../repos/bonus-tasks'
+import type { WatchTables } from '../repos/watch'
 
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables {}
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables,
+  WelfareTables, WheelTables, CrowdTables, AssistTables, BonusTasksTables, WatchTables {}

@@ -16,6 +16,12 @@ import { ReadingRepo } from './reading'
 import { SeedRunsRepo } from './seed-runs'
 import { SmsRepo } from './sms'
 import { WorksRepo } from './works'
+import { WelfareRepo } from './welfare'
+import { WheelRepo } from './wheel'
+import { CrowdRepo } from './crowd'
+import { AssistRepo } from './assist'
+import { BonusTasksRepo } from './bonus-tasks'
+import { WatchRepo } from './watch'
 
 export interface RepoContext {
   now: () => number
@@ -37,6 +43,12 @@ const factories = {
   ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
   payments: (db: Kysely<Database>, ctx: RepoContext) => new PaymentsRepo(db, ctx),
   fastPay: (db: Kysely<Database>, ctx: RepoContext) => new FastPayRepo(db, ctx),
+  welfare: (db: Kysely<Database>, ctx: RepoContext) => new WelfareRepo(db, ctx),
+  wheel: (db: Kysely<Database>, ctx: RepoContext) => new WheelRepo(db, ctx),
+  crowd: (db: Kysely<Database>, ctx: RepoContext) => new CrowdRepo(db, ctx),
+  assist: (db: Kysely<Database>, ctx: RepoContext) => new AssistRepo(db, ctx),
+  bonusTasks: (db: Kysely<Database>, ctx: RepoContext) => new BonusTasksRepo(db, ctx),
+  watch: (db: Kysely<Database>, ctx: RepoContext) => new WatchRepo(db, ctx),
   changes: (db: Kysely<Database>) => new ChangesRepo(db),
 }
 

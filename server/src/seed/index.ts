@@ -7,6 +7,11 @@ import { seedCategories } from './categories'
 import { seedPayments } from './payments'
 import { seedPosters } from './posters'
 import { seedWorks } from './works'
+import { seedWelfare } from './welfare'
+import { seedWheel } from './wheel'
+import { seedCrowd } from './crowd'
+import { seedAssist } from './assist'
+import { seedBonusTasks } from './bonus-tasks'
 
 export interface SeedContext {
   /** Repositories bound to the seeding transaction. */
@@ -33,6 +38,11 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
   { name: 'payments', run: seedPayments },
+  { name: 'welfare', run: seedWelfare },
+  { name: 'wheel', run: seedWheel },
+  { name: 'crowd', run: seedCrowd },
+  { name: 'assist', run: seedAssist },
+  { name: 'bonus-tasks', run: seedBonusTasks },
 ]
 
 /**

@@ -11,6 +11,12 @@ import * as articles from './022_articles'
 import * as posters from './023_posters'
 import * as ledger from './030_ledger'
 import * as payments from './040_payments'
+import * as welfare from './060_welfare'
+import * as wheel from './061_wheel'
+import * as crowd from './062_crowd'
+import * as assist from './063_assist'
+import * as bonusTasks from './064_bonus_tasks'
+import * as watch from './065_watch'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +32,10 @@ export const migrations: Record<string, Migration> = {
   '023_posters': posters,
   '030_ledger': ledger,
   '040_payments': payments,
+  '060_welfare': welfare,
+  '061_wheel': wheel,
+  '062_crowd': crowd,
+  '063_assist': assist,
+  '064_bonus_tasks': bonusTasks,
+  '065_watch': watch,
 }
