@@ -92,7 +92,12 @@ export class AssistRepo {
   }
 
   async hasHelped(helperId: number, targetId: number): Promise<boolean> {
-    const row = await this.db.selectFrom('assist_helps').select('task_id').where('helper_id', '=', helperId).where('target_id', '=', targetId).executeTakeFirst()
+    const row = await this.db
+      .selectFrom('assist_helps')
+      .select('task_id')
+      .where('helper_id', '=', helperId)
+      .where('target_id', '=', targetId)
+      .executeTakeFirst()
     return row !== undefined
   }
 
@@ -101,7 +106,12 @@ export class AssistRepo {
     const row = await this.db
       .insertInto('assist_helpers')
       .values({ user_id: helperId, used: 1 })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet({ used: sql`assist_helpers.used + 1` }).where('assist_helpers.used', '<', limit))
+      .onConflict((oc) =>
+        oc
+          .column('user_id')
+          .doUpdateSet({ used: sql`assist_helpers.used + 1` })
+          .where('assist_helpers.used', '<', limit),
+      )
       .returning('used')
       .executeTakeFirst()
     return row !== undefined

@@ -46,23 +46,31 @@ export class BonusTasksRepo {
   }
 
   async addTemplate(t: { inviteCount: number; price: number; sort?: number }): Promise<void> {
-    await this.db.insertInto('bonus_task_templates').values({ invite_count: t.inviteCount, price: t.price, sort: t.sort ?? 0 }).execute()
+    await this.db
+      .insertInto('bonus_task_templates')
+      .values({ invite_count: t.inviteCount, price: t.price, sort: t.sort ?? 0 })
+      .execute()
   }
 
-  /** The tasks of `day` and the claimed ones since `claimedSince`, in the order they were offered. */
+  /** The tasks of `day` and the ones claimed after `claimedSince`, in the order they were offered. */
   tasksOf(userId: number, day: string, claimedSince: number): Promise<BonusTask[]> {
     return this.db
       .selectFrom('bonus_tasks')
       .selectAll()
       .where('user_id', '=', userId)
-      .where((eb) => eb.or([eb('day', '=', day), eb.and([eb('status', '<>', 'unclaimed'), eb('claimed_at', '>=', claimedSince)])]))
+      .where((eb) => eb.or([eb('day', '=', day), eb.and([eb('status', '<>', 'unclaimed'), eb('claimed_at', '>', claimedSince)])]))
       .orderBy('day')
       .orderBy('position')
       .execute()
   }
 
   async dayCount(userId: number, day: string): Promise<number> {
-    const { n } = await this.db.selectFrom('bonus_tasks').where('user_id', '=', userId).where('day', '=', day).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
+    const { n } = await this.db
+      .selectFrom('bonus_tasks')
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .select(sql<number>`count(*)`.as('n'))
+      .executeTakeFirstOrThrow()
     return Number(n)
   }
 
@@ -72,13 +80,33 @@ export class BonusTasksRepo {
     const start = await this.dayCount(userId, day)
     await this.db
       .insertInto('bonus_tasks')
-      .values(tasks.map((t, i) => ({ user_id: userId, day, position: start + i, invite_count: t.inviteCount, price: t.price, source: t.source ?? 'daily', claimed_at: null, done_at: null })))
+      .values(
+        tasks.map((t, i) => ({
+          user_id: userId,
+          day,
+          position: start + i,
+          invite_count: t.inviteCount,
+          price: t.price,
+          source: t.source ?? 'daily',
+          claimed_at: null,
+          done_at: null,
+        })),
+      )
       .onConflict((oc) => oc.doNothing())
       .execute()
   }
 
   /** A task as it stands (seeds and tests). */
-  async addTask(task: { userId: number; day: string; position: number; inviteCount: number; price: number; status?: BonusTask['status']; claimedAt?: number | null; doneAt?: number | null }): Promise<BonusTask> {
+  async addTask(task: {
+    userId: number
+    day: string
+    position: number
+    inviteCount: number
+    price: number
+    status?: BonusTask['status']
+    claimedAt?: number | null
+    doneAt?: number | null
+  }): Promise<BonusTask> {
     return this.db
       .insertInto('bonus_tasks')
       .values({

@@ -66,7 +66,16 @@ export class CrowdRepo {
     return (await this.db.selectFrom('crowd_activities').selectAll().where('id', '=', id).executeTakeFirst()) ?? null
   }
 
-  async addActivity(a: { title?: string; productName: string; productPrice: number; targetAdValue: number; lotteryMode: LotteryMode; dailyLimit?: number; taskValue: number; sort?: number }): Promise<CrowdActivity> {
+  async addActivity(a: {
+    title?: string
+    productName: string
+    productPrice: number
+    targetAdValue: number
+    lotteryMode: LotteryMode
+    dailyLimit?: number
+    taskValue: number
+    sort?: number
+  }): Promise<CrowdActivity> {
     return this.db
       .insertInto('crowd_activities')
       .values({

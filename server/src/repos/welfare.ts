@@ -139,7 +139,14 @@ export class WelfareRepo {
       .where('inviter_id', '=', inviterId)
       .where('created_at', '>=', from)
       .where('created_at', '<', to)
-      .where((eb) => eb.exists(eb.selectFrom('fast_members').whereRef('fast_members.user_id', '=', 'users.id').select(sql`1`.as('one'))))
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('fast_members')
+            .whereRef('fast_members.user_id', '=', 'users.id')
+            .select(sql`1`.as('one')),
+        ),
+      )
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow()
     return Number(n)
@@ -162,7 +169,11 @@ export class WelfareRepo {
   }
 
   async signinCount(userId: number): Promise<number> {
-    const { n } = await this.db.selectFrom('signins').where('user_id', '=', userId).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
+    const { n } = await this.db
+      .selectFrom('signins')
+      .where('user_id', '=', userId)
+      .select(sql<number>`count(*)`.as('n'))
+      .executeTakeFirstOrThrow()
     return Number(n)
   }
 }

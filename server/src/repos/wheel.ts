@@ -67,7 +67,14 @@ export class WheelRepo {
   async addPrize(prize: { label: string; kind: WheelPrizeKind; weight: number; pointsMin?: number; pointsMax?: number; sort?: number }): Promise<WheelPrize> {
     return this.db
       .insertInto('wheel_prizes')
-      .values({ label: prize.label, kind: prize.kind, weight: prize.weight, points_min: prize.pointsMin ?? 0, points_max: prize.pointsMax ?? 0, sort: prize.sort ?? 0 })
+      .values({
+        label: prize.label,
+        kind: prize.kind,
+        weight: prize.weight,
+        points_min: prize.pointsMin ?? 0,
+        points_max: prize.pointsMax ?? 0,
+        sort: prize.sort ?? 0,
+      })
       .returningAll()
       .executeTakeFirstOrThrow()
   }
@@ -79,7 +86,11 @@ export class WheelRepo {
   }
 
   private async ensureDay(userId: number, day: string): Promise<void> {
-    await this.db.insertInto('wheel_days').values({ user_id: userId, day }).onConflict((oc) => oc.doNothing()).execute()
+    await this.db
+      .insertInto('wheel_days')
+      .values({ user_id: userId, day })
+      .onConflict((oc) => oc.doNothing())
+      .execute()
   }
 
   /** Takes one chance while fewer than `base` + the day's bonus are used; false when none is left. */
@@ -97,7 +108,13 @@ export class WheelRepo {
 
   /** Gives back a chance taken the same day. */
   async refundChance(userId: number, day: string): Promise<void> {
-    await this.db.updateTable('wheel_days').set({ used: sql`used - 1` }).where('user_id', '=', userId).where('day', '=', day).where('used', '>', 0).execute()
+    await this.db
+      .updateTable('wheel_days')
+      .set({ used: sql`used - 1` })
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .where('used', '>', 0)
+      .execute()
   }
 
   /** Counts a help the user gives; false once `limit` helps of the day are given. */

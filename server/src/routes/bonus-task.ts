@@ -21,10 +21,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, '领取成功，快去邀请好友吧')
   })
 
-  app.post('/vantoria/bonus_task/bonus_receive', { ...guarded, schema: { body: BonusIdBody, response: { 200: Envelope(BonusCollected) } } }, async (request) => {
-    const price = await collectBonus(app, currentUser(request), request.body.id)
-    return ok({ price }, `领取成功，${price.toFixed(2)}元已存入余额`)
-  })
+  app.post(
+    '/vantoria/bonus_task/bonus_receive',
+    { ...guarded, schema: { body: BonusIdBody, response: { 200: Envelope(BonusCollected) } } },
+    async (request) => {
+      const price = await collectBonus(app, currentUser(request), request.body.id)
+      return ok({ price }, `领取成功，${price.toFixed(2)}元已存入余额`)
+    },
+  )
 
   app.post('/vantoria/bonus_task/duihuan', { ...guarded, schema: { body: empty, response: { 200: Envelope(Type.Null()) } } }, async (request) => {
     await exchangeQualification(app, currentUser(request))

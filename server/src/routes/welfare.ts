@@ -19,10 +19,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, '参与成功，24小时内完成邀请即可领取')
   })
 
-  app.post('/vantoria/welfare/lingqv', { ...guarded, schema: { body: TaskIdBody, response: { 200: Envelope(Type.Object({ score: Type.Number() })) } } }, async (request) => {
-    const score = await claimTask(app, currentUser(request), request.body.id)
-    return ok({ score }, `领取成功，获得${score}禾币`)
-  })
+  app.post(
+    '/vantoria/welfare/lingqv',
+    { ...guarded, schema: { body: TaskIdBody, response: { 200: Envelope(Type.Object({ score: Type.Number() })) } } },
+    async (request) => {
+      const score = await claimTask(app, currentUser(request), request.body.id)
+      return ok({ score }, `领取成功，获得${score}禾币`)
+    },
+  )
 }
 
 export default routes

@@ -63,7 +63,11 @@ export type WelfareState = Static<typeof WelfareState>
 export const TaskIdBody = Type.Object({ id: Type.Integer({ description: '任务', minimum: 1, maximum: 2_147_483_647 }) })
 
 /** The sign-in's own reply: `code` 1 on success, anything else with the reason. */
-export const SigninReply = Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([Type.Object({ score: Type.Number(), successions: Type.Integer() }), Type.Null()]) })
+export const SigninReply = Type.Object({
+  code: Type.Integer(),
+  msg: Type.String(),
+  data: Type.Union([Type.Object({ score: Type.Number(), successions: Type.Integer() }), Type.Null()]),
+})
 export type SigninReply = Static<typeof SigninReply>
 
 /** The player's watch-time report. */

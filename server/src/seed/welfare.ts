@@ -11,10 +11,19 @@ import type { SeedContext } from './index'
 export async function seedWelfare({ repos, now }: SeedContext): Promise<void> {
   await repos.welfare.addTask({ kind: 'zhuce', score: hundredths(100) })
   await repos.welfare.addTask({ kind: 'renzheng', score: hundredths(200) })
-  for (const [sort, [minutes, score]] of [[5, 10], [10, 20], [30, 50], [45, 80]].entries()) {
+  for (const [sort, [minutes, score]] of [
+    [5, 10],
+    [10, 20],
+    [30, 50],
+    [45, 80],
+  ].entries()) {
     await repos.welfare.addTask({ kind: 'meiri', minutes, score: hundredths(score), sort })
   }
-  for (const [sort, [share, score]] of [[1, 100], [3, 400], [5, 800]].entries()) {
+  for (const [sort, [share, score]] of [
+    [1, 100],
+    [3, 400],
+    [5, 800],
+  ].entries()) {
     await repos.welfare.addTask({ kind: 'fenxiang', share, score: hundredths(score), sort })
   }
 

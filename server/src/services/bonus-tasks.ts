@@ -50,7 +50,9 @@ async function placedTasks(repos: Repos, user: User, now: number): Promise<Place
       const already = task.status === 'success' ? task.invite_count : count
       taken.set(task.id, already)
       next += count
-      doneAt = task.status === 'success' ? (task.done_at ?? from) : count === task.invite_count ? invitees[next - 1] : Number.POSITIVE_INFINITY
+      // A task is done when its last invitee registered (not when it was collected); the next
+      // task counts from then.
+      doneAt = count === task.invite_count ? invitees[next - 1] : task.status === 'success' ? from : Number.POSITIVE_INFINITY
     }
   }
   return tasks.map((task) => ({ task, already: taken.get(task.id) ?? 0 }))

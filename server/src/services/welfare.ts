@@ -167,7 +167,8 @@ export async function claimTask(app: FastifyInstance, user: User, taskId: number
     const view = await viewOf(tx, user.id, task, await factsOf(tx, user.id, now))
     if (view.status !== 1) throw new Refusal(Codes.rule, NOT_CLAIMABLE[task.kind][view.status] ?? '该任务暂不可领取')
     const period = periodOf(task, now)
-    const marked = task.kind === 'fenxiang' ? await tx.welfare.claimJoined(user.id, task.id, view.joinedAt!) : await tx.welfare.claimOnce(user.id, task.id, period)
+    const marked =
+      task.kind === 'fenxiang' ? await tx.welfare.claimJoined(user.id, task.id, view.joinedAt!) : await tx.welfare.claimOnce(user.id, task.id, period)
     if (!marked) throw new Refusal(Codes.conflict, '该奖励已领取')
     const run = task.kind === 'fenxiang' ? String(view.joinedAt) : period
     await move(tx, {

@@ -9,8 +9,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('zhuce', 'renzheng', 'meiri', 'fenxiang')`))
     // A daily stage's minutes of use; an invitation task's number of users to invite.
-    .addColumn('minutes', 'integer', (c) => c.notNull().defaultTo(0).check(sql`minutes >= 0`))
-    .addColumn('share', 'integer', (c) => c.notNull().defaultTo(0).check(sql`share >= 0`))
+    .addColumn('minutes', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`minutes >= 0`),
+    )
+    .addColumn('share', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`share >= 0`),
+    )
     // Hundredths of a 禾币.
     .addColumn('score', 'integer', (c) => c.notNull().check(sql`score > 0`))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))

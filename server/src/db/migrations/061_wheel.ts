@@ -10,8 +10,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('item', 'points', 'none', 'again')`))
     .addColumn('weight', 'integer', (c) => c.notNull().check(sql`weight >= 0`))
     // Whole 积分 of a points prize, credited one for one as 禾币.
-    .addColumn('points_min', 'integer', (c) => c.notNull().defaultTo(0).check(sql`points_min >= 0`))
-    .addColumn('points_max', 'integer', (c) => c.notNull().defaultTo(0).check(sql`points_max >= points_min`))
+    .addColumn('points_min', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`points_min >= 0`),
+    )
+    .addColumn('points_max', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`points_max >= points_min`),
+    )
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
     .execute()
@@ -20,10 +30,25 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('wheel_days')
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('day', 'text', (c) => c.notNull())
-    .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0).check(sql`used >= 0`))
+    .addColumn('used', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`used >= 0`),
+    )
     // Chances friends' helps added that day, and helps this user gave that day.
-    .addColumn('bonus', 'integer', (c) => c.notNull().defaultTo(0).check(sql`bonus >= 0`))
-    .addColumn('helps_given', 'integer', (c) => c.notNull().defaultTo(0).check(sql`helps_given >= 0`))
+    .addColumn('bonus', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`bonus >= 0`),
+    )
+    .addColumn('helps_given', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`helps_given >= 0`),
+    )
     .addPrimaryKeyConstraint('wheel_days_pk', ['user_id', 'day'])
     .execute()
 

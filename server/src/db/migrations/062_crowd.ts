@@ -12,7 +12,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('product_price', 'integer', (c) => c.notNull().check(sql`product_price >= 0`))
     .addColumn('target_ad_value', 'integer', (c) => c.notNull().check(sql`target_ad_value > 0`))
     .addColumn('lottery_mode', 'text', (c) => c.notNull().check(sql`lottery_mode in ('RANDOM', 'CONTRIBUTION')`))
-    .addColumn('daily_limit', 'integer', (c) => c.notNull().defaultTo(1).check(sql`daily_limit >= 1`))
+    .addColumn('daily_limit', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(1)
+        .check(sql`daily_limit >= 1`),
+    )
     // The value one completed platform task adds; a value the client names counts up to it.
     .addColumn('task_value', 'integer', (c) => c.notNull().check(sql`task_value > 0`))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))

@@ -22,8 +22,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('user_id', 'integer', (c) => c.notNull().unique().references('users.id').onDelete('cascade'))
     .addColumn('product_id', 'integer', (c) => c.notNull().references('assist_products.id'))
-    .addColumn('ad_value_total', 'integer', (c) => c.notNull().defaultTo(0).check(sql`ad_value_total >= 0`))
-    .addColumn('assist_count', 'integer', (c) => c.notNull().defaultTo(0).check(sql`assist_count >= 0`))
+    .addColumn('ad_value_total', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`ad_value_total >= 0`),
+    )
+    .addColumn('assist_count', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`assist_count >= 0`),
+    )
     .addColumn('met_at', 'integer')
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute()

@@ -20,8 +20,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('invite_count', 'integer', (c) => c.notNull().check(sql`invite_count >= 1`))
     .addColumn('price', 'integer', (c) => c.notNull().check(sql`price > 0`))
-    .addColumn('status', 'text', (c) => c.notNull().defaultTo('unclaimed').check(sql`status in ('unclaimed', 'progress', 'success')`))
-    .addColumn('source', 'text', (c) => c.notNull().defaultTo('daily').check(sql`source in ('daily', 'exchange')`))
+    .addColumn('status', 'text', (c) =>
+      c
+        .notNull()
+        .defaultTo('unclaimed')
+        .check(sql`status in ('unclaimed', 'progress', 'success')`),
+    )
+    .addColumn('source', 'text', (c) =>
+      c
+        .notNull()
+        .defaultTo('daily')
+        .check(sql`source in ('daily', 'exchange')`),
+    )
     .addColumn('claimed_at', 'integer')
     .addColumn('done_at', 'integer')
     .addUniqueConstraint('bonus_tasks_place', ['user_id', 'day', 'position'])
