@@ -30,7 +30,7 @@ export const ROUTES: RouteDef[] = [
     titleStyle: { fontSize: '17px', color: '#333333', boldBack: true },
     screen: () => import('@/pages/tabbar/classify.vue'),
   },
-  { path: 'pages/welfare', ownBar: true, barColor: '#fbc9c4', screen: pending },
+  { path: 'pages/welfare', ownBar: true, barColor: '#fbc9c4', screen: () => import('@/pages/welfare.vue') },
   { path: 'pages/fuli/luckyWheel', ownBar: true, screen: pending },
   { path: 'pages/fuli/crowdWelfare', title: '众筹福利', ownBar: true, screen: pending },
   { path: 'pages/assist/assistTask', title: '助力任务', ownBar: true, screen: pending },
