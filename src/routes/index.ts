@@ -33,7 +33,7 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/welfare', ownBar: true, barColor: '#fbc9c4', screen: () => import('@/pages/welfare.vue') },
   { path: 'pages/fuli/luckyWheel', ownBar: true, screen: () => import('@/pages/fuli/luckyWheel.vue') },
   { path: 'pages/fuli/crowdWelfare', title: '众筹福利', ownBar: true, screen: () => import('@/pages/fuli/crowdWelfare.vue') },
-  { path: 'pages/assist/assistTask', title: '助力任务', ownBar: true, screen: pending },
+  { path: 'pages/assist/assistTask', title: '助力任务', ownBar: true, screen: () => import('@/pages/assist/assistTask.vue') },
   { path: 'pages/user/redEnvelope', ownBar: true, barColor: '#fe0e0d', screen: pending },
   { path: 'pages/user/user', tab: true, ownBar: true, pullDown: true, noBounce: true, screen: pending },
   { path: 'pages/selectVideo/selectVideo', ownBar: true, screen: () => import('@/pages/selectVideo/selectVideo.vue') },
