@@ -742,11 +742,30 @@ $(txt 270 806 22 '#fff' '播放时间 · 帧序号' "$SANS" 500 "fill-opacity='0
 $(title 320 170 76 "$t" "$SERIF")$(txt 320 222 26 '#fff' "$sub" "$SANS" 500 "fill-opacity='0.9'")"
     clip "$d/$(printf 'clip%02d.mp4' "$i")" 640 360 5 "$ov" "$c0" "$c1" "$c2" "$hz"
   done
+  name_by_content "$d"
+}
+
+# content_name FILE: the name a media file is served under, from its own bytes, so no address
+# tells another (ep04 from ep03, chapter 3 from chapter 2).
+content_name() { printf '%s.%s' "$(sha256sum "$1" | cut -c1-20)" "${1##*.}"; }
+
+# Renames the clips of DIR to their content names and lists them by clip name in index.json;
+# clip01, the player's stand-in while a drama loads, is standby.mp4 (no priced episode plays it).
+name_by_content() {
+  local d=$1 f base new idx='{'
+  for f in "$d"/*.mp4; do
+    base=$(basename "$f" .mp4)
+    if [ "$base" = clip01 ]; then new=standby.mp4; else new=$(content_name "$f"); fi
+    mv "$f" "$d/$new"
+    idx+="$([ "$idx" = '{' ] || echo ,)
+  \"$base\": \"$new\""
+  done
+  printf '%s\n}\n' "$idx" >"$d/index.json"
 }
 
 # ---------------------------------------------------------------- audiobook samples
 make_audio() {
-  local d=$MEDIA/audio idx='[' book b c ct text cover f raw wav secs
+  local d=$MEDIA/audio idx='[' book b c ct text cover f raw wav secs new
   rm -rf "$d"
   mkdir -p "$d"
   # book number|book title|cover|chapter|chapter title|text
@@ -762,6 +781,10 @@ make_audio() {
     ffmpeg -nostdin -v error -y -i "$wav" -c:a libmp3lame -b:a 40k -ar 22050 -ac 1 -map_metadata -1 -fflags +bitexact -flags:a +bitexact "$d/$f"
     secs=$(ffprobe -v error -show_entries format=duration -of default=nw=1:nk=1 "$d/$f")
     secs=$(awk -v s="$secs" 'BEGIN{printf "%.2f", s}')
+    # served under a name from its bytes, so no address tells the next chapter
+    new=$(content_name "$d/$f")
+    mv "$d/$f" "$d/$new"
+    f=$new
     idx+="$([ "$idx" = '[' ] || echo ,)
   {\"file\": \"$f\", \"book\": \"$book\", \"cover\": \"$cover\", \"chapter\": $c, \"title\": \"$ct\", \"text\": \"$text\", \"seconds\": $secs}"
   done <<'LIST'

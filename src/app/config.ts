@@ -13,6 +13,8 @@ export interface AppConfig {
   /** The user agreement and the privacy policy, web pages the content screen shows. */
   readonly agreementurl: string
   readonly privacyurl: string
+  /** Hosts besides `appurl`'s that pictures in rich text may load from. */
+  readonly imagehosts: readonly string[]
 }
 
 export interface ConfigSettings {
@@ -23,6 +25,7 @@ export interface ConfigSettings {
   VITE_CSJ_STATUS?: string
   VITE_AGREEMENT_URL?: string
   VITE_PRIVACY_URL?: string
+  VITE_IMAGE_HOSTS?: string
 }
 
 /** The configuration record, from build-time settings; the server defaults to the page's own origin. */
@@ -39,6 +42,7 @@ export function createConfig(settings: ConfigSettings, origin: string): AppConfi
     appid: settings.VITE_APP_ID ?? '',
     agreementurl: settings.VITE_AGREEMENT_URL || `${appurl}/legal/agreement.html`,
     privacyurl: settings.VITE_PRIVACY_URL || `${appurl}/legal/privacy.html`,
+    imagehosts: Object.freeze((settings.VITE_IMAGE_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)),
   })
 }
 

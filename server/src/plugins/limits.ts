@@ -16,6 +16,7 @@ export const DEFAULT_LIMITS = {
   smsPerPhone: { max: 10, windowMs: 60 * MINUTE },
   smsPerAddress: { max: 30, windowMs: 60 * MINUTE },
   registerPerAddress: { max: 30, windowMs: 60 * MINUTE },
+  uploadPerUser: { max: 10, windowMs: MINUTE },
 } satisfies Record<string, Limit>
 
 export type Limits = typeof DEFAULT_LIMITS

@@ -8,13 +8,18 @@ import { ChangesRepo } from './changes'
 import { DramasRepo } from './dramas'
 import { FastPayRepo } from './fast-pay'
 import { InvitesRepo } from './invites'
+import { MediaRepo } from './media'
 import { LedgerRepo } from './ledger'
+import { PayoutCardsRepo } from './payout-cards'
 import { PaymentsRepo } from './payments'
 import { PurchasesRepo } from './purchases'
 import { ReactionsRepo } from './reactions'
 import { ReadingRepo } from './reading'
 import { SeedRunsRepo } from './seed-runs'
 import { SmsRepo } from './sms'
+import { SvipRepo } from './svip'
+import { WalletRepo } from './wallet'
+import { UploadsRepo } from './uploads'
 import { WorksRepo } from './works'
 import { WelfareRepo } from './welfare'
 import { WheelRepo } from './wheel'
@@ -41,6 +46,9 @@ const factories = {
   articles: (db: Kysely<Database>) => new ArticlesRepo(db),
   invites: (db: Kysely<Database>) => new InvitesRepo(db),
   ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
+  payoutCards: (db: Kysely<Database>, ctx: RepoContext) => new PayoutCardsRepo(db, ctx),
+  wallet: (db: Kysely<Database>, ctx: RepoContext) => new WalletRepo(db, ctx),
+  svip: (db: Kysely<Database>) => new SvipRepo(db),
   payments: (db: Kysely<Database>, ctx: RepoContext) => new PaymentsRepo(db, ctx),
   fastPay: (db: Kysely<Database>, ctx: RepoContext) => new FastPayRepo(db, ctx),
   welfare: (db: Kysely<Database>, ctx: RepoContext) => new WelfareRepo(db, ctx),
@@ -50,6 +58,8 @@ const factories = {
   bonusTasks: (db: Kysely<Database>, ctx: RepoContext) => new BonusTasksRepo(db, ctx),
   watch: (db: Kysely<Database>, ctx: RepoContext) => new WatchRepo(db, ctx),
   changes: (db: Kysely<Database>) => new ChangesRepo(db),
+  uploads: (db: Kysely<Database>, ctx: RepoContext) => new UploadsRepo(db, ctx),
+  media: (db: Kysely<Database>) => new MediaRepo(db),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

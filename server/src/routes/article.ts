@@ -19,7 +19,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/article/articlelist',
-    { schema: { body: ArticleListBody, response: { 200: Envelope(OlderPageOf(ArticleEntry)) } } },
+    { config: { access: 'public' }, schema: { body: ArticleListBody, response: { 200: Envelope(OlderPageOf(ArticleEntry)) } } },
     async (request) => {
       const { page = 1, per_page = 10, category_id } = request.body
       const { rows, total } = await articles.list(category_id, page, per_page)
@@ -29,7 +29,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/article/articleinfo',
-    { schema: { body: ArticleBody, response: { 200: Envelope(Article) } } },
+    { config: { access: 'public' }, schema: { body: ArticleBody, response: { 200: Envelope(Article) } } },
     async (request) => {
       const article = await articles.find(request.body.id)
       if (!article) throw new Refusal(Codes.notFound, '该文章不存在')
@@ -39,7 +39,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/article/getkefu',
-    { schema: { body: Type.Object({}), response: { 200: Envelope(ServiceContact) } } },
+    { config: { access: 'public' }, schema: { body: Type.Object({}), response: { 200: Envelope(ServiceContact) } } },
     async () => ok(SERVICE_CONTACT),
   )
 }

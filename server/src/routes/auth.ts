@@ -23,6 +23,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/app/auth/sms-code',
     {
+      config: { access: 'public' },
       schema: {
         body: SmsCodeBody,
         response: { 200: Envelope(SmsCodeReply) },
@@ -48,6 +49,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/app/auth/register',
     {
+      config: { access: 'public' },
       schema: {
         body: RegisterBody,
         response: { 200: Envelope(Session) },
@@ -87,6 +89,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/app/auth/login',
     {
+      config: { access: 'public' },
       schema: {
         body: LoginBody,
         response: { 200: Envelope(Session) },
@@ -98,7 +101,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { account, password, accountType = 'USER' } = request.body
-      const user = await accounts.findByPhone(account.trim())
+      const user = await accounts.findByPhone(account)
       const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDecoy(password)
       if (!user || !valid) throw new Refusal(Codes.rule, WRONG_CREDENTIALS)
       // Told only after the password is right, so the account type leaks to no one else.

@@ -23,7 +23,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/bonus_task/bonus_receive',
-    { ...guarded, schema: { body: BonusIdBody, response: { 200: Envelope(BonusCollected) } } },
+    { ...guarded, config: { pays: 'caller' }, schema: { body: BonusIdBody, response: { 200: Envelope(BonusCollected) } } },
     async (request) => {
       const price = await collectBonus(app, currentUser(request), request.body.id)
       return ok({ price }, `领取成功，${price.toFixed(2)}元已存入余额`)

@@ -10,11 +10,16 @@ import hear from './hear'
 import invite from './invite'
 import legalPages from './legal-pages'
 import pay from './pay'
+import payoutCards from './payout-cards'
 import plugin from './plugin'
 import reading from './reading'
+import svip from './svip'
 import upload from './upload'
 import user from './user'
+import userMoney from './user-money'
 import videos from './videos'
+import withdrawal from './withdrawal'
+import withdrawalDesk from './withdrawal-desk'
 import welfare from './welfare'
 import signin from './signin'
 import wheel from './wheel'
@@ -24,7 +29,7 @@ import bonusTask from './bonus-task'
 import watch from './watch'
 
 /** Route files answered below /api/, one per server family; a new family adds its file here. */
-export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, welfare, wheel, crowd, assist, bonusTask, watch]
+export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, userMoney, withdrawal, payoutCards, svip, welfare, wheel, crowd, assist, bonusTask, watch]
 
 /** Route files at the site's root. */
-export const siteRoutes = [dev, legalPages, cashier, signin]
+export const siteRoutes = [dev, legalPages, cashier, withdrawalDesk, signin]

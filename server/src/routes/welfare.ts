@@ -21,7 +21,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/welfare/lingqv',
-    { ...guarded, schema: { body: TaskIdBody, response: { 200: Envelope(Type.Object({ score: Type.Number() })) } } },
+    { ...guarded, config: { pays: 'caller' }, schema: { body: TaskIdBody, response: { 200: Envelope(Type.Object({ score: Type.Number() })) } } },
     async (request) => {
       const score = await claimTask(app, currentUser(request), request.body.id)
       return ok({ score }, `领取成功，获得${score}禾币`)

@@ -14,14 +14,23 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(await wheelStats(app.repos, currentUser(request), app.now()))
   })
 
-  app.post('/app/wheel/draw', { ...guarded, schema: { body: Type.Object({}), response: { 200: Envelope(WheelDraw) } } }, async (request) => {
-    return ok(await drawWheel(app, currentUser(request)))
-  })
+  app.post(
+    '/app/wheel/draw',
+    { ...guarded, config: { pays: 'caller' }, schema: { body: Type.Object({}), response: { 200: Envelope(WheelDraw) } } },
+    async (request) => {
+      return ok(await drawWheel(app, currentUser(request)))
+    },
+  )
 
-  app.post('/app/wheel/help', { ...guarded, schema: { body: WheelHelpBody, response: { 200: Envelope(Type.Null()) } } }, async (request) => {
-    await helpFriend(app, currentUser(request), request.body.inviterId)
-    return ok(null, '助力成功')
-  })
+  // A help adds a chance to the friend's day: that is what it is for.
+  app.post(
+    '/app/wheel/help',
+    { ...guarded, config: { reaches: { changes: ['wheel_days'] } }, schema: { body: WheelHelpBody, response: { 200: Envelope(Type.Null()) } } },
+    async (request) => {
+      await helpFriend(app, currentUser(request), request.body.inviterId)
+      return ok(null, '助力成功')
+    },
+  )
 }
 
 export default routes

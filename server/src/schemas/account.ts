@@ -1,7 +1,7 @@
 // Records of the account paths, shared by the server's routes and the app's api types.
 import { Type, type Static } from 'typebox'
 import { SMS_SCENE_NAMES } from '../lib/sms-scenes'
-import { AccountType, Password, Phone } from './common'
+import { AccountType, Password, Phone, PhoneAccount } from './common'
 
 /** The newer family's user record (sign-in, registration, app/users/me). */
 export const UserRecord = Type.Object({
@@ -65,7 +65,7 @@ export const RegisterBody = Type.Object({
 export type RegisterBody = Static<typeof RegisterBody>
 
 export const LoginBody = Type.Object({
-  account: Type.String({ description: '手机号', minLength: 1, maxLength: 32 }),
+  account: PhoneAccount(),
   password: Type.String({ description: '密码', minLength: 1, maxLength: 64 }),
   accountType: Type.Optional(AccountType),
 })

@@ -6,6 +6,7 @@ import { seedDramas } from './dramas'
 import { seedCategories } from './categories'
 import { seedPayments } from './payments'
 import { seedPosters } from './posters'
+import { seedWallet } from './wallet'
 import { seedWorks } from './works'
 import { seedWelfare } from './welfare'
 import { seedWheel } from './wheel'
@@ -37,6 +38,7 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'works', run: seedWorks },
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
+  { name: 'wallet', run: seedWallet },
   { name: 'payments', run: seedPayments },
   { name: 'welfare', run: seedWelfare },
   { name: 'wheel', run: seedWheel },

@@ -11,12 +11,16 @@ import * as articles from './022_articles'
 import * as posters from './023_posters'
 import * as ledger from './030_ledger'
 import * as payments from './040_payments'
-import * as welfare from './060_welfare'
-import * as wheel from './061_wheel'
-import * as crowd from './062_crowd'
-import * as assist from './063_assist'
-import * as bonusTasks from './064_bonus_tasks'
-import * as watch from './065_watch'
+import * as payoutCards from './050_payout_cards'
+import * as walletMoves from './051_wallet_moves'
+import * as svip from './052_svip'
+import * as uploads from './060_uploads'
+import * as welfare from './070_welfare'
+import * as wheel from './071_wheel'
+import * as crowd from './072_crowd'
+import * as assist from './073_assist'
+import * as bonusTasks from './074_bonus_tasks'
+import * as watch from './075_watch'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -32,10 +36,14 @@ export const migrations: Record<string, Migration> = {
   '023_posters': posters,
   '030_ledger': ledger,
   '040_payments': payments,
-  '060_welfare': welfare,
-  '061_wheel': wheel,
-  '062_crowd': crowd,
-  '063_assist': assist,
-  '064_bonus_tasks': bonusTasks,
-  '065_watch': watch,
+  '050_payout_cards': payoutCards,
+  '051_wallet_moves': walletMoves,
+  '052_svip': svip,
+  '060_uploads': uploads,
+  '070_welfare': welfare,
+  '071_wheel': wheel,
+  '072_crowd': crowd,
+  '073_assist': assist,
+  '074_bonus_tasks': bonusTasks,
+  '075_watch': watch,
 }
