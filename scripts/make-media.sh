@@ -2,7 +2,7 @@
 # Regenerates the demo pictures, clips, covers and audiobook samples that ship with the repo.
 # The outputs are committed; nothing in the build or tests runs this.
 # Debian packages: ffmpeg espeak-ng sox imagemagick librsvg2-bin fonts-noto-cjk
-# Usage: scripts/make-media.sh [section...]   sections: icons server banks avatars shop covers video audio (default all)
+# Usage: scripts/make-media.sh [section...]   sections: icons server banks avatars zodiac shop covers video audio (default all)
 # Writes public/static (client pictures), server/public/images (server pictures, bank badges, avatars, banners,
 # goods, stores) and server/media (clips, covers, audiobook samples, each with an index.json where useful).
 # Everything is drawn here as SVG, ffmpeg filters or speech synthesis; reruns give the same bytes.
@@ -22,7 +22,10 @@ SERIF="Noto Serif CJK SC"
 # brand palette: mist purple, lake teal, ink, gold, red
 P=#6C3CE0 T=#13B5A6 INK=#2B2140 GOLD=#F5B73B RED=#EF4B3F
 
-for tool in rsvg-convert convert ffmpeg ffprobe espeak-ng sox; do
+# Pictures need the first two; clips and audiobook samples the others.
+tools=(rsvg-convert convert)
+case " ${*:-all} " in *" all "* | *" video "* | *" audio "*) tools+=(ffmpeg ffprobe espeak-ng sox) ;; esac
+for tool in "${tools[@]}"; do
   command -v "$tool" >/dev/null || { echo "missing tool: $tool" >&2; exit 1; }
 done
 [ -n "$(fc-list "Noto Sans CJK SC")" ] || { echo "missing font: fonts-noto-cjk" >&2; exit 1; }
@@ -472,27 +475,65 @@ animal() {
 }
 
 make_avatars() {
-  local d=$IMG/avatar i=0 a sex row file glyph colour
-  rm -rf "$d"
+  local d=$IMG/avatar i=0 a
+  mkdir -p "$d"
   for a in cat dog rabbit bear fox panda owl deer; do
     i=$((i + 1))
     pic "$d/$i.png" 200 200 "$(animal $a)"
   done
-  # zodiac presets, one folder per sex; the male ox is a JPEG and the male dragon is 龙1
-  for sex in 男 女; do
-    i=0
-    for row in 兔:兔 牛:牛 狗:狗 猪:猪 猴:猴 羊:羊 虎:虎 蛇:蛇 马:马 鸡:鸡 鼠:鼠 龙:龙; do
-      IFS=: read -r file glyph <<<"$row"
-      if [ "$sex" = 男 ]; then colour=$(echo '#4C7BE0 #2FA39A #5B6B8C #3E8ED0 #7A5CD6 #3FAF6A #E0783C #2E7D6B #5A6FD8 #C98A2E #6C7A89 #3B5BC4' | cut -d' ' -f$((i + 1))); else colour=$(echo '#F07CA0 #E86A6A #F0A04B #E8789C #B874E0 #F08A6A #E0643C #9C6BD8 #F06A8A #E8A93C #C48BA0 #D05090' | cut -d' ' -f$((i + 1))); fi
-      i=$((i + 1))
-      [ "$sex" = 男 ] && [ "$file" = 龙 ] && file=龙1
-      local body="<circle cx='100' cy='100' r='100' fill='$colour'/><circle cx='100' cy='100' r='78' fill='none' stroke='#fff' stroke-opacity='0.45' stroke-width='4'/>$(txt 100 130 84 '#fff' "$glyph" "$SERIF" 900)"
+}
+
+# ---------------------------------------------------------------- zodiac presets
+# zodiac ANIMAL -> the animal's head in a 200-unit box, drawn over a disc by the caller
+zodiac() {
+  local eyes="<circle cx='82' cy='106' r='7' fill='$INK'/><circle cx='118' cy='106' r='7' fill='$INK'/><circle cx='84' cy='104' r='2.2' fill='#fff'/><circle cx='120' cy='104' r='2.2' fill='#fff'/>"
+  case $1 in
+    rabbit) echo "<ellipse cx='78' cy='52' rx='15' ry='42' transform='rotate(-8 78 52)' fill='#F4F1F6'/><ellipse cx='122' cy='52' rx='15' ry='42' transform='rotate(8 122 52)' fill='#F4F1F6'/><ellipse cx='78' cy='54' rx='7' ry='30' transform='rotate(-8 78 54)' fill='#F7B6C8'/><ellipse cx='122' cy='54' rx='7' ry='30' transform='rotate(8 122 54)' fill='#F7B6C8'/><ellipse cx='100' cy='120' rx='54' ry='50' fill='#F4F1F6'/>$eyes<path d='M94 124h12l-6 7z' fill='#E8708A'/><path d='M100 131v6M91 140q9 6 18 0' $(st $INK 2.6)/><rect x='95' y='141' width='10' height='9' rx='2' fill='#fff' stroke='$INK' stroke-width='1.6'/>" ;;
+    ox) echo "<path d='M56 74C36 70 26 52 30 34c10 14 22 20 36 22z' fill='#F1E3C2'/><path d='M144 74c20-4 30-22 26-40-10 14-22 20-36 22z' fill='#F1E3C2'/><ellipse cx='46' cy='98' rx='20' ry='11' transform='rotate(-18 46 98)' fill='#7A4E31'/><ellipse cx='154' cy='98' rx='20' ry='11' transform='rotate(18 154 98)' fill='#7A4E31'/><rect x='52' y='62' width='96' height='112' rx='46' fill='#8C5A3A'/><path d='M84 64q16 16 32 0' fill='#5E3B25'/><ellipse cx='100' cy='146' rx='40' ry='26' fill='#E9C9A5'/>$eyes<ellipse cx='86' cy='146' rx='5' ry='7' fill='#6B4329'/><ellipse cx='114' cy='146' rx='5' ry='7' fill='#6B4329'/><path d='M88 162q12 6 24 0' $(st '#6B4329' 2.6)/>" ;;
+    dog) echo "<circle cx='100' cy='112' r='56' fill='#E0A867'/><path d='M52 78c-18 6-22 40-10 60 8 12 18 8 22-6 6-22 4-44-12-54z' fill='#8A5A34'/><path d='M148 78c18 6 22 40 10 60-8 12-18 8-22-6-6-22-4-44 12-54z' fill='#8A5A34'/><ellipse cx='118' cy='98' rx='15' ry='13' fill='#F6E3CB'/><ellipse cx='100' cy='136' rx='32' ry='24' fill='#F6E3CB'/>$eyes<ellipse cx='100' cy='126' rx='10' ry='7' fill='$INK'/><path d='M100 133v7M90 141q10 7 20 0' $(st $INK 2.6)/><path d='M96 144q4 12 8 0z' fill='#E8708A'/>" ;;
+    pig) echo "<path d='M54 76l6-34 30 22z' fill='#F09AAE'/><path d='M146 76l-6-34-30 22z' fill='#F09AAE'/><path d='M60 64l3-14 12 9z' fill='#E27990'/><path d='M140 64l-3-14-12 9z' fill='#E27990'/><circle cx='100' cy='114' r='58' fill='#F7B3C2'/>$eyes<ellipse cx='100' cy='138' rx='26' ry='18' fill='#F08CA4'/><ellipse cx='91' cy='138' rx='5' ry='7' fill='#B84D68'/><ellipse cx='109' cy='138' rx='5' ry='7' fill='#B84D68'/><path d='M90 162q10 5 20 0' $(st '#B84D68' 2.6)/>" ;;
+    monkey) echo "<circle cx='44' cy='108' r='20' fill='#9A6A43'/><circle cx='156' cy='108' r='20' fill='#9A6A43'/><circle cx='44' cy='108' r='11' fill='#F1CFA8'/><circle cx='156' cy='108' r='11' fill='#F1CFA8'/><circle cx='100' cy='108' r='58' fill='#9A6A43'/><path d='M100 82c10-12 38-12 40 12 2 16-8 26-8 36 0 20-16 32-32 32s-32-12-32-32c0-10-10-20-8-36 2-24 30-24 40-12z' fill='#F1CFA8'/><path d='M84 62q16-12 32 0' $(st '#7A4E31' 4)/>$eyes<ellipse cx='94' cy='130' rx='3' ry='4' fill='#7A4E31'/><ellipse cx='106' cy='130' rx='3' ry='4' fill='#7A4E31'/><path d='M84 144q16 12 32 0' $(st $INK 2.8)/>" ;;
+    goat) echo "<path d='M66 72c-22-6-36 8-30 26 4 12 18 14 22 4' $(st '#B58B5E' 8)/><path d='M134 72c22-6 36 8 30 26-4 12-18 14-22 4' $(st '#B58B5E' 8)/><ellipse cx='48' cy='116' rx='18' ry='9' transform='rotate(20 48 116)' fill='#EDE4D6'/><ellipse cx='152' cy='116' rx='18' ry='9' transform='rotate(-20 152 116)' fill='#EDE4D6'/><ellipse cx='100' cy='124' rx='44' ry='52' fill='#FBF7F0'/><g fill='#FFFFFF' stroke='#E2D7C6' stroke-width='2'><circle cx='72' cy='76' r='16'/><circle cx='92' cy='66' r='17'/><circle cx='112' cy='66' r='17'/><circle cx='130' cy='78' r='16'/><circle cx='100' cy='80' r='16'/></g>$eyes<ellipse cx='100' cy='140' rx='20' ry='15' fill='#F3E6D6'/><path d='M94 136h12l-6 6z' fill='#C98A6E'/><path d='M92 150q8 5 16 0' $(st $INK 2.6)/>" ;;
+    tiger) echo "<circle cx='56' cy='64' r='18' fill='#F08A24'/><circle cx='144' cy='64' r='18' fill='#F08A24'/><circle cx='56' cy='64' r='9' fill='#3A2A2A'/><circle cx='144' cy='64' r='9' fill='#3A2A2A'/><circle cx='100' cy='112' r='58' fill='#F39A33'/><path d='M86 64h28M88 74h24M100 62v20' $(st '#3A2A2A' 5)/><path d='M44 104h16M42 118h16M156 104h-16M158 118h-16' $(st '#3A2A2A' 5)/><ellipse cx='100' cy='140' rx='34' ry='24' fill='#FFF3E2'/>$eyes<path d='M93 130h14l-7 8z' fill='#E8708A'/><path d='M100 138v6M90 148q10 6 20 0' $(st $INK 2.6)/><path d='M70 136l-24-4M70 144l-24 4M130 136l24-4M130 144l24 4' $(st '#3A2A2A' 2)/>" ;;
+    snake) echo "<path d='M52 168c-8-26 20-34 48-34s56 8 48 34' $(st '#3E9E5C' 22)/><path d='M56 168c0-16 20-22 44-22s44 6 44 22' $(st '#A9E0B4' 6)/><ellipse cx='100' cy='96' rx='46' ry='40' fill='#4DB56D'/><path d='M70 82q30-18 60 0' $(st '#3E9E5C' 6)/>$eyes<circle cx='92' cy='120' r='2.5' fill='#2E7C47'/><circle cx='108' cy='120' r='2.5' fill='#2E7C47'/><path d='M100 134v14M100 148l-6 6M100 148l6 6' $(st '#E8506A' 3)/>" ;;
+    horse) echo "<path d='M70 66l-4-30 22 20zM130 66l4-30-22 20z' fill='#A86B3C'/><ellipse cx='100' cy='118' rx='42' ry='62' fill='#B97A46'/><path d='M76 60c10-18 40-22 52-4-10-2-18 2-22 10-8-10-20-10-30-6z' fill='#4A2F22'/><path d='M128 64c14 12 16 40 8 58' $(st '#4A2F22' 10)/><ellipse cx='100' cy='156' rx='32' ry='22' fill='#E8C7A2'/>$eyes<ellipse cx='88' cy='156' rx='5' ry='7' fill='#6B4329'/><ellipse cx='112' cy='156' rx='5' ry='7' fill='#6B4329'/><path d='M100 82v14' $(st '#F7E6D2' 6)/>" ;;
+    rooster) echo "<path d='M78 56c-4-18 14-24 18-10 2-18 22-18 22 0 8-14 26-6 18 12z' fill='#E8453C'/><circle cx='100' cy='112' r='54' fill='#FFF6E0'/><path d='M84 172q16-18 32 0' fill='#F5D36A'/>$eyes<path d='M90 122h20l-10 14z' fill='#F5A623'/><path d='M96 136c-6 10 0 20 6 16 6 4 8-8 2-16z' fill='#E8453C'/><path d='M58 100q-10 14 0 28M142 100q10 14 0 28' $(st '#F2C94C' 5)/>" ;;
+    rat) echo "<circle cx='54' cy='70' r='28' fill='#9EA3AE'/><circle cx='146' cy='70' r='28' fill='#9EA3AE'/><circle cx='54' cy='70' r='16' fill='#F3B8C4'/><circle cx='146' cy='70' r='16' fill='#F3B8C4'/><path d='M100 70c34 0 56 24 50 54-6 26-30 46-50 50-20-4-44-24-50-50-6-30 16-54 50-54z' fill='#B4B9C4'/><ellipse cx='100' cy='146' rx='22' ry='18' fill='#E6E8EE'/>$eyes<circle cx='100' cy='140' r='6' fill='#E8708A'/><path d='M100 146v6M92 154q8 5 16 0' $(st $INK 2.4)/><path d='M76 140l-28-6M76 148l-28 4M124 140l28-6M124 148l28 4' $(st '#6C7280' 2)/>" ;;
+    dragon) echo "<path d='M72 70c-6-22-18-30-30-32M60 52c-6-2-12 0-16 4M128 70c6-22 18-30 30-32M140 52c6-2 12 0 16 4' $(st '#E8B94A' 6)/><path d='M52 96c-14 8-20 26-12 40M148 96c14 8 20 26 12 40' $(st '#1F7F73' 8)/><ellipse cx='100' cy='112' rx='52' ry='54' fill='#2FAE9C'/><path d='M78 70q22-14 44 0' $(st '#1F7F73' 6)/><ellipse cx='100' cy='146' rx='36' ry='22' fill='#BFEDE2'/>$eyes<circle cx='88' cy='142' r='4' fill='#1F6F63'/><circle cx='112' cy='142' r='4' fill='#1F6F63'/><path d='M64 146c-22 0-30 12-40 6M136 146c22 0 30 12 40 6' $(st '#E8B94A' 3)/><path d='M88 158q12 6 24 0' $(st '#1F6F63' 2.6)/>" ;;
+  esac
+}
+
+# zodiac_avatar SEX BODY COLOUR -> a preset: the animal on a disc; the female style adds lashes, blush and a flower
+zodiac_avatar() {
+  local sex=$1 body=$2 colour=$3
+  if [ "$sex" = male ]; then
+    echo "<circle cx='100' cy='100' r='100' fill='$colour'/><circle cx='100' cy='100' r='86' fill='#fff' fill-opacity='0.16'/><g clip-path='url(#disc)'>$body</g>"
+  else
+    echo "<circle cx='100' cy='100' r='100' fill='$colour'/><circle cx='100' cy='100' r='88' fill='#fff' fill-opacity='0.35'/><g clip-path='url(#disc)'>$body</g><path d='M72 98l-8-6M76 96l-4-8M128 98l8-6M124 96l4-8' $(st $INK 2)/><ellipse cx='70' cy='124' rx='9' ry='6' fill='#FF8FA8' fill-opacity='0.55'/><ellipse cx='130' cy='124' rx='9' ry='6' fill='#FF8FA8' fill-opacity='0.55'/><g transform='translate(150 46)'><circle r='7' cx='0' cy='-8' fill='#FF9BB5'/><circle r='7' cx='8' cy='0' fill='#FF9BB5'/><circle r='7' cx='0' cy='8' fill='#FF9BB5'/><circle r='7' cx='-8' cy='0' fill='#FF9BB5'/><circle r='5' fill='#FFD66B'/></g>"
+  fi
+}
+
+# The twelve zodiac animals in a male and a female style, one folder per sex, in the order and
+# under the file names the avatar screen asks for: the male ox is a JPEG, the male dragon 龙1.
+make_zodiac() {
+  local d=$IMG/avatar i=0 row file animal sex colour body
+  local male=('#BFD7FF' '#BFE8E0' '#C9D3E6' '#BFE0F5' '#D3C8F5' '#C6EBCF' '#FFD7B8' '#BDE3D6' '#C8D0F5' '#F5E1B8' '#D5DAE0' '#BFD0F2')
+  local female=('#FFE0EA' '#FFE3E0' '#FFEAD6' '#FFE0EB' '#F1E0FF' '#FFE6DC' '#FFE1D2' '#EEE0FF' '#FFE0E8' '#FFF0D6' '#F5E3EC' '#FFE0F0')
+  rm -rf "$d/男" "$d/女"
+  for row in 兔:rabbit 牛:ox 狗:dog 猪:pig 猴:monkey 羊:goat 虎:tiger 蛇:snake 马:horse 鸡:rooster 鼠:rat 龙:dragon; do
+    IFS=: read -r file animal <<<"$row"
+    for sex in 男 女; do
+      if [ "$sex" = 男 ]; then colour=${male[$i]}; else colour=${female[$i]}; fi
+      body="<clipPath id='disc'><circle cx='100' cy='100' r='100'/></clipPath>$(zodiac_avatar "$([ "$sex" = 男 ] && echo male || echo female)" "$(zodiac "$animal")" "$colour")"
       if [ "$sex" = 男 ] && [ "$file" = 牛 ]; then
         svg 200 200 "<rect width='200' height='200' fill='#fff'/>$body" | to_jpg "$d/$sex/$file.jpg" 160 160 86
+      elif [ "$sex" = 男 ] && [ "$file" = 龙 ]; then
+        svg 200 200 "$body" | to_png "$d/$sex/${file}1.png" 160 160
       else
         svg 200 200 "$body" | to_png "$d/$sex/$file.png" 160 160
       fi
     done
+    i=$((i + 1))
   done
 }
 
@@ -807,7 +848,7 @@ LIST
 # ---------------------------------------------------------------- main
 main() {
   local sections=("$@")
-  [ ${#sections[@]} -gt 0 ] || sections=(icons server banks avatars shop covers video audio)
+  [ ${#sections[@]} -gt 0 ] || sections=(icons server banks avatars zodiac shop covers video audio)
   for s in "${sections[@]}"; do
     echo "== $s"
     "make_$s"

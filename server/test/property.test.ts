@@ -37,6 +37,8 @@ const families = [
   '/api/videos',
   '/api/config/',
   '/api/plugin/',
+  // Whatever no family above claims, so a route added later is never left out.
+  '/api/',
 ]
 
 describe.each(families)('routes below %s', (family) => {

@@ -125,11 +125,14 @@ describe('claiming a task', () => {
     expect(await checkLedger(app.repos)).toEqual([])
   })
 
-  it('pays the real-name reward only after a real name is verified', async () => {
+  it.each([
+    ['by real-name authentication', (app: FastifyInstance, userId: number) => app.repos.accounts.addIdentity(userId, '张三', '110101********0011')],
+    ['by quick pay', verify],
+  ])('pays the real-name reward only after a real name is verified, %s', async (_, verified) => {
     const { app, user, token } = await welfareApp()
     const { id } = (await init(app, token)).renzheng
     expect(refusal(await claim(app, token, id)).message).toBe('请先完成实名认证')
-    await verify(app, user.id)
+    await verified(app, user.id)
     expect((await init(app, token)).renzheng.status).toBe(1)
     expect((await claim(app, token, id)).body.code).toBe(1)
   })
@@ -203,6 +206,11 @@ describe('an invitation task', () => {
     expect(refusal(await claim(app, token, task.id)).message).toBe('邀请人数未达标')
     await verify(app, unverified.user.id)
     expect((await init(app, token)).fenxiang[0]).toMatchObject({ status: 1, count: 1 })
+    // An invitee whose account is gone no longer counts.
+    await app.repos.accounts.softDelete(unverified.user.id)
+    expect((await init(app, token)).fenxiang[0]).toMatchObject({ status: 4, count: 0 })
+    const again = await newUser(app, { inviterId: user.id })
+    await app.repos.accounts.addIdentity(again.user.id, '李四', '110101********0022')
 
     const replies = await Promise.all(Array.from({ length: 10 }, () => claim(app, token, task.id)))
     expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1)

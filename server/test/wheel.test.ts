@@ -46,6 +46,16 @@ describe('a draw', () => {
     expect((await stats(app, token)).body.data.remainingChance).toBe(result.remainingChance)
   })
 
+  it('records an item or points won in the user’s prizes, and nothing for nothing', async () => {
+    const { app, token } = await welfareApp({ pick: pinned(99, NONE, 4, 0) })
+    for (let i = 0; i < 3; i++) await draw(app, token)
+    const prizes = (await api(app, 'vantoria/activity/prizes', { page: 1 }, token)).body.data.data
+    expect(prizes.map((p: { title: string; sourceName: string; activity: string }) => [p.title, p.sourceName, p.activity])).toEqual([
+      ['50积分', '幸运转盘', '幸运转盘'],
+      ['蓝牙耳机', '幸运转盘', '幸运转盘'],
+    ])
+  })
+
   it('50 at once with 3 chances give exactly 3 draws, and the ledger holds', async () => {
     // Every draw lands on the 50-200 range and pays its least.
     const { app, user, token } = await welfareApp({ pick: (n) => (n === 100 ? 4 : 0) })
@@ -87,9 +97,12 @@ describe('a friend’s help', () => {
     ['the helper themselves, as text', 'self-text', '不能为自己助力'],
     ['nobody', 999_999, '好友不存在'],
     ['no number', 'abc', '好友不存在'],
+    ['a deleted account', 'deleted', '好友不存在'],
   ])('is refused for %s', async (_, target, message) => {
     const { app, user, token } = await welfareApp()
-    const inviterId = target === 'self' ? user.id : target === 'self-text' ? ` ${user.id}` : target
+    const gone = await newUser(app)
+    await app.repos.accounts.softDelete(gone.user.id)
+    const inviterId = target === 'self' ? user.id : target === 'self-text' ? ` ${user.id}` : target === 'deleted' ? gone.user.id : target
     expect(refusal(await help(app, token, inviterId)).message).toBe(message)
     expect((await stats(app, token)).body.data.shareBonusChance).toBe(0)
   })

@@ -16,6 +16,11 @@ import type { SvipTables } from '../repos/svip'
 import type { WalletTables } from '../repos/wallet'
 import type { UploadsTables } from '../repos/uploads'
 import type { WorksTables } from '../repos/works'
+import type { ReportsTables } from '../repos/reports'
+import type { ActivitiesTables } from '../repos/activities'
+import type { SiteTables } from '../repos/site'
+import type { VideoWorksTables } from '../repos/video-works'
+
 import type { WelfareTables } from '../repos/welfare'
 import type { WheelTables } from '../repos/wheel'
 import type { CrowdTables } from '../repos/crowd'
@@ -23,6 +28,7 @@ import type { AssistTables } from '../repos/assist'
 import type { BonusTasksTables } from '../repos/bonus-tasks'
 import type { WatchTables } from '../repos/watch'
 
+
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables, PayoutCardsTables, WalletTables, SvipTables, UploadsTables,
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables, PayoutCardsTables, WalletTables, SvipTables, ReportsTables, ActivitiesTables, SiteTables, VideoWorksTables, UploadsTables,
   WelfareTables, WheelTables, CrowdTables, AssistTables, BonusTasksTables, WatchTables {}

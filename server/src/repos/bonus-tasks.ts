@@ -154,6 +154,7 @@ export class BonusTasksRepo {
       .select('created_at')
       .where('inviter_id', '=', inviterId)
       .where('created_at', '>=', since)
+      .where('deleted_at', 'is', null)
       .orderBy('created_at')
       .orderBy('id')
       .execute()

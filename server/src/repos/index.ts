@@ -21,6 +21,11 @@ import { SvipRepo } from './svip'
 import { WalletRepo } from './wallet'
 import { UploadsRepo } from './uploads'
 import { WorksRepo } from './works'
+import { ReportsRepo } from './reports'
+import { ActivitiesRepo } from './activities'
+import { SiteRepo } from './site'
+import { VideoWorksRepo } from './video-works'
+import { SummaryRepo } from './summary'
 import { WelfareRepo } from './welfare'
 import { WheelRepo } from './wheel'
 import { CrowdRepo } from './crowd'
@@ -45,6 +50,11 @@ const factories = {
   reading: (db: Kysely<Database>, ctx: RepoContext) => new ReadingRepo(db, ctx),
   articles: (db: Kysely<Database>) => new ArticlesRepo(db),
   invites: (db: Kysely<Database>) => new InvitesRepo(db),
+  reports: (db: Kysely<Database>, ctx: RepoContext) => new ReportsRepo(db, ctx),
+  activities: (db: Kysely<Database>, ctx: RepoContext) => new ActivitiesRepo(db, ctx),
+  site: (db: Kysely<Database>, ctx: RepoContext) => new SiteRepo(db, ctx),
+  videoWorks: (db: Kysely<Database>, ctx: RepoContext) => new VideoWorksRepo(db, ctx),
+  summary: (db: Kysely<Database>) => new SummaryRepo(db),
   ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
   payoutCards: (db: Kysely<Database>, ctx: RepoContext) => new PayoutCardsRepo(db, ctx),
   wallet: (db: Kysely<Database>, ctx: RepoContext) => new WalletRepo(db, ctx),

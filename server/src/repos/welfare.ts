@@ -126,26 +126,36 @@ export class WelfareRepo {
     return Number(result.numUpdatedRows) === 1
   }
 
-  /** Whether the user has a verified real name. */
+  /** Whether the user has a verified real name: real-name authentication, or quick pay's. */
   async isVerified(userId: number): Promise<boolean> {
-    const row = await this.db.selectFrom('fast_members').select('user_id').where('user_id', '=', userId).executeTakeFirst()
-    return row !== undefined
+    const found = async (table: 'identities' | 'fast_members') =>
+      (await this.db.selectFrom(table).select('user_id').where('user_id', '=', userId).executeTakeFirst()) !== undefined
+    return (await found('identities')) || (await found('fast_members'))
   }
 
-  /** Users this user invited who registered in [from, to) and have a verified real name. */
+  /** Users this user invited who registered in [from, to), have a verified real name and an account still. */
   async verifiedInviteesBetween(inviterId: number, from: number, to: number): Promise<number> {
     const { n } = await this.db
       .selectFrom('users')
       .where('inviter_id', '=', inviterId)
       .where('created_at', '>=', from)
       .where('created_at', '<', to)
+      .where('deleted_at', 'is', null)
       .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('fast_members')
-            .whereRef('fast_members.user_id', '=', 'users.id')
-            .select(sql`1`.as('one')),
-        ),
+        eb.or([
+          eb.exists(
+            eb
+              .selectFrom('identities')
+              .whereRef('identities.user_id', '=', 'users.id')
+              .select(sql`1`.as('one')),
+          ),
+          eb.exists(
+            eb
+              .selectFrom('fast_members')
+              .whereRef('fast_members.user_id', '=', 'users.id')
+              .select(sql`1`.as('one')),
+          ),
+        ]),
       )
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow()

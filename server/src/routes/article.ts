@@ -5,13 +5,7 @@ import { Envelope, OlderPageOf } from '../schemas/common'
 import { Article, ArticleBody, ArticleEntry, ArticleListBody, ServiceContact } from '../schemas/article'
 import { olderPage } from '../records/common'
 import { articleEntry, articleRecord } from '../records/article'
-
-/** Customer service, deployment data shown on the contact screen. */
-export const SERVICE_CONTACT: ServiceContact = {
-  servicemobile: '400-820-6688',
-  servicewx: 'lanlu_kefu',
-  serviceemail: 'kefu@lanlu.example',
-}
+import { SITE_DEFAULTS } from '../seed/site'
 
 /** Articles (agreements, licences, the platform's introduction) and the customer-service contact. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -40,7 +34,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/article/getkefu',
     { config: { access: 'public' }, schema: { body: Type.Object({}), response: { 200: Envelope(ServiceContact) } } },
-    async () => ok(SERVICE_CONTACT),
+    // A site setting, so an operator changes it without a release.
+    async () => ok((await app.repos.site.get('site', SITE_DEFAULTS.site)).contact),
   )
 }
 

@@ -33,7 +33,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     `${base}/:id/draw`,
-    { ...guarded, config: board, schema: { params, body: Type.Object({}), response: { 200: Envelope(CrowdWinner) } } },
+    // The winner's prize is theirs, whoever drew.
+    {
+      ...guarded,
+      config: { reaches: { ...board.reaches, changes: ['prizes'] } },
+      schema: { params, body: Type.Object({}), response: { 200: Envelope(CrowdWinner) } },
+    },
     async (request) => {
       return ok(await drawCrowd(app, request.params.id))
     },

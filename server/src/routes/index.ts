@@ -20,6 +20,12 @@ import userMoney from './user-money'
 import videos from './videos'
 import withdrawal from './withdrawal'
 import withdrawalDesk from './withdrawal-desk'
+import sms from './sms'
+import userSummary from './user-summary'
+import reports from './reports'
+import activities from './activities'
+import site from './site'
+import videoWorks from './video-works'
 import welfare from './welfare'
 import signin from './signin'
 import wheel from './wheel'
@@ -29,7 +35,7 @@ import bonusTask from './bonus-task'
 import watch from './watch'
 
 /** Route files answered below /api/, one per server family; a new family adds its file here. */
-export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, userMoney, withdrawal, payoutCards, svip, welfare, wheel, crowd, assist, bonusTask, watch]
+export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, userMoney, withdrawal, payoutCards, svip, sms, userSummary, reports, activities, site, videoWorks, welfare, wheel, crowd, assist, bonusTask, watch]
 
 /** Route files at the site's root. */
 export const siteRoutes = [dev, legalPages, cashier, withdrawalDesk, signin]

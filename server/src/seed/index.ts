@@ -8,6 +8,8 @@ import { seedPayments } from './payments'
 import { seedPosters } from './posters'
 import { seedWallet } from './wallet'
 import { seedWorks } from './works'
+import { seedActivities } from './activities'
+import { seedSite } from './site'
 import { seedWelfare } from './welfare'
 import { seedWheel } from './wheel'
 import { seedCrowd } from './crowd'
@@ -40,6 +42,8 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'posters', run: seedPosters },
   { name: 'wallet', run: seedWallet },
   { name: 'payments', run: seedPayments },
+  { name: 'activities', run: seedActivities },
+  { name: 'site', run: seedSite },
   { name: 'welfare', run: seedWelfare },
   { name: 'wheel', run: seedWheel },
   { name: 'crowd', run: seedCrowd },

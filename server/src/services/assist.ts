@@ -16,7 +16,7 @@ async function targetOf(repos: Repos, viewer: User, value: number | string | und
   if (value === undefined || String(value).trim() === '') return viewer
   const id = helpTarget(value)
   const target = id === null ? null : id === viewer.id ? viewer : await repos.accounts.findById(id)
-  if (!target) throw new Refusal(Codes.notFound, '好友不存在')
+  if (!target || target.deleted_at !== null) throw new Refusal(Codes.notFound, '好友不存在')
   return target
 }
 

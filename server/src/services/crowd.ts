@@ -115,6 +115,7 @@ export async function drawCrowd(app: FastifyInstance, id: number): Promise<Crowd
     const winner = drawWinner(activity, contributions, app.pick)
     if (!winner) throw new Refusal(Codes.rule, '暂无参与者')
     if (!(await tx.crowd.setWinner(activity.id, winner.user_id))) return (await winnerOf(tx, (await tx.crowd.activity(activity.id))!))!
+    await tx.activities.addPrize({ userId: winner.user_id, source: 'crowd', title: activity.product_name, activity: activity.title || activity.product_name })
     return { winnerNickname: winner.nickname, winnerUserId: winner.user_id, mode: activity.lottery_mode }
   })
 }

@@ -65,6 +65,9 @@ export async function drawWheel(app: FastifyInstance, user: User): Promise<Wheel
     }
     if (prize.kind === 'again') await tx.wheel.refundChance(user.id, day)
     const draw = await tx.wheel.addDraw({ userId: user.id, day, prizeId: prize.id, prizeName, points })
+    // What was won shows in the user's prize query.
+    if (prize.kind === 'item' || prize.kind === 'points')
+      await tx.activities.addPrize({ userId: user.id, source: 'wheel', title: prizeName, activity: '幸运转盘' })
     if (points > 0) {
       await move(tx, {
         userId: user.id,
@@ -100,7 +103,7 @@ export async function helpFriend(app: FastifyInstance, helper: User, inviterValu
   if (inviterId === helper.id) throw new Refusal(Codes.rule, '不能为自己助力')
   await app.transaction(async (tx) => {
     const inviter = inviterId === null ? null : await tx.accounts.findById(inviterId)
-    if (!inviter) throw new Refusal(Codes.notFound, '好友不存在')
+    if (!inviter || inviter.deleted_at !== null) throw new Refusal(Codes.notFound, '好友不存在')
     const day = dayOf(app.now())
     if (!(await tx.wheel.recordHelp(helper.id, inviter.id, day))) throw new Refusal(Codes.conflict, '今天已为TA助力过了')
     if (!(await tx.wheel.giveHelp(helper.id, day, HELPS_PER_DAY))) throw new Refusal(Codes.rule, `每天最多助力${HELPS_PER_DAY}次，明天再来吧`)

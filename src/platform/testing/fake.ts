@@ -121,6 +121,7 @@ export class FakeHttp {
   upload(request: UploadRequest): Promise<HttpResponse> {
     const path = pathOf(request.url)
     this.uploads.push({ ...request, path })
+    request.onProgress?.(request.file.size / 2, request.file.size)
     return this.track(
       this.answer({ url: request.url, method: 'POST', headers: request.headers, data: request.file, timeout: request.timeout, path }).then((res) => ({
         ...res,

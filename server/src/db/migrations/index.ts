@@ -14,7 +14,12 @@ import * as payments from './040_payments'
 import * as payoutCards from './050_payout_cards'
 import * as walletMoves from './051_wallet_moves'
 import * as svip from './052_svip'
-import * as uploads from './060_uploads'
+import * as accountCare from './060_account_care'
+import * as reports from './061_reports'
+import * as activities from './062_activities'
+import * as siteSettings from './063_site_settings'
+import * as videoWorks from './064_video_works'
+import * as uploads from './065_uploads'
 import * as welfare from './070_welfare'
 import * as wheel from './071_wheel'
 import * as crowd from './072_crowd'
@@ -39,7 +44,12 @@ export const migrations: Record<string, Migration> = {
   '050_payout_cards': payoutCards,
   '051_wallet_moves': walletMoves,
   '052_svip': svip,
-  '060_uploads': uploads,
+  '060_account_care': accountCare,
+  '061_reports': reports,
+  '062_activities': activities,
+  '063_site_settings': siteSettings,
+  '064_video_works': videoWorks,
+  '065_uploads': uploads,
   '070_welfare': welfare,
   '071_wheel': wheel,
   '072_crowd': crowd,
