@@ -5,7 +5,7 @@ import { signinScore } from '../src/services/welfare'
 import { addDrama } from '../src/seed/dramas'
 import { dramaSeed } from './dramas-fixture'
 import { call, refusal } from './helpers'
-import { api, newUser, welfareApp } from './welfare-fixture'
+import { api, newUser, pinned, welfareApp } from './welfare-fixture'
 
 const HOUR = 3600_000
 // The test clock starts at 16:00 in Shanghai; midnight there is 8 hours later.
@@ -52,12 +52,13 @@ describe('the welfare state', () => {
     ])
   })
 
-  it('counts today’s welfare rewards but not a recharge in 今日获得', async () => {
-    const { app, user, token } = await welfareApp()
+  it('counts today’s welfare rewards and the wheel’s 积分 but not a recharge in 今日获得', async () => {
+    const { app, user, token } = await welfareApp({ pick: pinned(4, 0) })
     await signIn(app, token)
     await claim(app, token, (await init(app, token)).zhuce.id)
+    await api(app, 'app/wheel/draw', {}, token)
     await app.transaction((tx) => move(tx, { userId: user.id, kind: 'score', amount: 99_900, memo: '充值', reason: 'recharge' }))
-    expect(await init(app, token)).toMatchObject({ jinriscore: 110, notclaimed: 0, score: 50 + 110 + 999 })
+    expect(await init(app, token)).toMatchObject({ jinriscore: 160, notclaimed: 0, score: 50 + 160 + 999 })
   })
 })
 

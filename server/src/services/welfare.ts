@@ -10,8 +10,9 @@ import type { WelfareClaim, WelfareTask } from '../repos/welfare'
 import type { InviteTask, MeiriStage, SigninScores, WelfareState, WelfareTaskState } from '../schemas/welfare'
 import { hundredths, move, units } from './ledger'
 import { minutesToday } from './usage'
+import { WHEEL_REASON } from './wheel'
 
-/** Ledger reasons of the welfare rewards; the centre's "今日获得" sums them. */
+/** Ledger reasons of the welfare centre's rewards; its "今日获得" sums them and the wheel's 积分. */
 export const WELFARE_REASONS = { signin: 'signin', task: 'welfare_task' } as const
 
 /** An invitation task runs this long from joining: inviting and claiming both happen within it. */
@@ -130,7 +131,7 @@ export async function welfareState(repos: Repos, user: User, now: number): Promi
     else fenxiang.push({ ...state(task, view), share: task.share, count: view.count ?? 0, endtime: view.endtime ?? 0 })
   }
   meiri.sort((a, b) => a.minute - b.minute)
-  const earned = await repos.ledger.earnedFor(user.id, 'score', dayStart(now), Object.values(WELFARE_REASONS))
+  const earned = await repos.ledger.earnedFor(user.id, 'score', dayStart(now), [...Object.values(WELFARE_REASONS), WHEEL_REASON])
   return {
     notclaimed: units(notclaimed),
     jinriscore: units(earned),

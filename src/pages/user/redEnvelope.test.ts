@@ -86,6 +86,14 @@ describe('the red-envelope centre', () => {
     expect(screen.fake.nav.openRoutes().at(-1)).toBe(route)
   })
 
+  it('reads the centre again on return from inviting', async () => {
+    const screen = await openCentre([ok(center()), ok(center({ list: [task(3, 'progress', 3, 3)] }))])
+    await screen.tap('去完成')
+    await screen.fake.nav.navigateBack()
+    await screen.flush()
+    expect(rows(screen)).toEqual([['已成功邀请（3/3）人', '领取奖励']])
+  })
+
   it('opens the invitation record through the login screen without a session', async () => {
     const screen = await openCentre(undefined, '')
     await screen.tap('邀请明细')
