@@ -186,6 +186,24 @@ describe('the share sheet', () => {
     expect(screen.find('.wheel-share')!.textContent).toContain('小鹿')
   })
 
+  it('fetches the user record when none is cached, to name the user on the card', async () => {
+    const again = await mountScreen(
+      'pages/fuli/luckyWheel',
+      {},
+      {
+        over: 'pages/home',
+        before: (fake) => {
+          fake.storage.set('token', 'T')
+          fake.http.on('app/wheel/stats', stats())
+          fake.http.ok('app/users/me', { userId: 12, nickname: '小鹿', avatar: '/images/avatar/2.png' })
+        },
+      },
+    )
+    await again.tap('邀请好友助力')
+    expect(again.find('.wheel-share__user')!.textContent).toContain('小鹿')
+    expect(again.find<HTMLImageElement>('.wheel-share__user img')!.getAttribute('src')).toBe(`${TEST_ORIGIN}/images/avatar/2.png`)
+  })
+
   it.each([
     ['微信好友 where the browser can share', '微信好友', 'shared', [], []],
     ['QQ好友 where it cannot', 'QQ好友', 'unavailable', ['link'], ['复制成功', '分享链接已复制']],
