@@ -132,7 +132,9 @@ describe('the draw', () => {
     expect((await detail(app, token, a.id)).winner).toEqual(replies[0].body.data)
     const winnerToken = users.find((u) => u.user.id === winner)!.token
     const prizes = (await api(app, 'vantoria/activity/prizes', { page: 1 }, winnerToken)).body.data.data
-    expect(prizes.map((p: { title: string; sourceName: string; activity: string }) => [p.title, p.sourceName, p.activity])).toEqual([['测试商品', '众筹福利', '测试众筹']])
+    expect(prizes.map((p: { title: string; sourceName: string; activity: string }) => [p.title, p.sourceName, p.activity])).toEqual([
+      ['测试商品', '众筹福利', '测试众筹'],
+    ])
     expect(await checkLedger(app.repos)).toEqual([])
   })
 
