@@ -2,7 +2,7 @@
 # Regenerates the demo pictures, clips, covers and audiobook samples that ship with the repo.
 # The outputs are committed; nothing in the build or tests runs this.
 # Debian packages: ffmpeg espeak-ng sox imagemagick librsvg2-bin fonts-noto-cjk
-# Usage: scripts/make-media.sh [section...]   sections: icons server banks avatars zodiac shop covers video audio (default all)
+# Usage: scripts/make-media.sh [section...]   sections: icons server banks avatars zodiac shop wares covers video audio (default all)
 # Writes public/static (client pictures), server/public/images (server pictures, bank badges, avatars, banners,
 # goods, stores) and server/media (clips, covers, audiobook samples, each with an index.json where useful).
 # Everything is drawn here as SVG, ffmpeg filters or speech synthesis; reruns give the same bytes.
@@ -587,6 +587,78 @@ make_shop() {
   printf '%s\n]\n' "$idx" >"$d/store/index.json"
 }
 
+# ---------------------------------------------------------------- wares of the demo shop
+# ware MOTIF COLOUR -> the product drawn in COLOUR, centred in a 600-unit square (label area below y=470)
+ware() {
+  local c=$2 d='#00000033' w='#ffffff'
+  case $1 in
+    tshirt) echo "<path d='M200 140l-90 50 40 80 50-25v215h200V245l50 25 40-80-90-50q-50 40-100 0z' fill='$c' stroke='$d' stroke-width='4'/><path d='M250 140q50 40 100 0' $(st "$d" 6)/>" ;;
+    shirt) echo "<path d='M210 130l-80 40 20 250h300l20-250-80-40-45 50h-90z' fill='$c' stroke='$d' stroke-width='4'/><path d='M255 180l45 60 45-60M300 240v180' $(st "$d" 5)/><g fill='$d'><circle cx='300' cy='280' r='7'/><circle cx='300' cy='330' r='7'/><circle cx='300' cy='380' r='7'/></g>" ;;
+    dress) echo "<path d='M255 120h90l-10 80 20 30q90 150 110 230H135q20-80 110-230l20-30z' fill='$c' stroke='$d' stroke-width='4'/><path d='M245 230h110' $(st "$d" 8)/><g fill='#fff' fill-opacity='0.5'><circle cx='240' cy='330' r='9'/><circle cx='320' cy='300' r='9'/><circle cx='360' cy='390' r='9'/><circle cx='270' cy='410' r='9'/></g>" ;;
+    hoodie) echo "<path d='M230 150q70-80 140 0l100 60-30 80-40-20v190H200V270l-40 20-30-80z' fill='$c' stroke='$d' stroke-width='4'/><path d='M250 160q50 70 100 0' $(st "$d" 6)/><path d='M285 210v60M315 210v60' $(st '#fff' 5)/><rect x='240' y='350' width='120' height='60' rx='10' fill='$d'/>" ;;
+    coat) echo "<path d='M220 120l-80 50 10 270h300l10-270-80-50-40 40h-80z' fill='$c' stroke='$d' stroke-width='4'/><path d='M260 160l40 100 40-100M300 260v180' $(st "$d" 6)/><g fill='$d'><circle cx='280' cy='300' r='9'/><circle cx='320' cy='300' r='9'/><circle cx='280' cy='360' r='9'/><circle cx='320' cy='360' r='9'/></g>" ;;
+    cardigan) echo "<path d='M215 130l-85 45 20 245h300l20-245-85-45-85 110z' fill='$c' stroke='$d' stroke-width='4'/><path d='M215 130l85 110 85-110M300 240v180' $(st "$d" 6)/><path d='M150 400h300' stroke='$d' stroke-width='14'/>" ;;
+    jeans) echo "<path d='M210 120h180l20 320h-85l-25-230-25 230h-85z' fill='$c' stroke='$d' stroke-width='4'/><path d='M210 160h180M300 160v50' $(st "$d" 6)/><path d='M230 190q20 25 45 0M325 190q20 25 45 0' $(st '#F5C26B' 4)/>" ;;
+    skirt) echo "<path d='M220 150h160l80 270H140z' fill='$c' stroke='$d' stroke-width='4'/><rect x='215' y='135' width='170' height='30' rx='8' fill='$d'/><path d='M250 165l-40 255M285 165l-15 255M315 165l15 255M350 165l40 255' $(st "$d" 4)/>" ;;
+    hat) echo "<ellipse cx='300' cy='360' rx='200' ry='55' fill='$c' stroke='$d' stroke-width='4'/><path d='M190 350q0-190 110-190t110 190z' fill='$c' stroke='$d' stroke-width='4'/><path d='M195 320q105 30 210 0' $(st "$d" 10)/>" ;;
+    socks) echo "<g stroke='$d' stroke-width='4'><path d='M200 120h90v200l40 60q20 40-20 60l-40 15q-40 10-60-30l-10-30z' fill='$c'/><path d='M330 140h90v200l40 60q20 40-20 60l-40 15q-40 10-60-30l-10-30z' fill='#fff' fill-opacity='0.8'/></g><path d='M200 150h90M330 170h90' $(st "$d" 8)/>" ;;
+    bottle) echo "<rect x='255' y='110' width='90' height='40' rx='16' fill='#F5C26B'/><path d='M270 110q30-50 60 0' fill='#F7D9A8'/><rect x='235' y='150' width='130' height='40' rx='10' fill='$d'/><rect x='220' y='185' width='160' height='250' rx='50' fill='$c' stroke='$d' stroke-width='4'/><path d='M250 260h40M250 310h40M250 360h40' $(st "$d" 5)/>" ;;
+    onesie) echo "<path d='M240 130q60 40 120 0l90 60-30 70-40-20v120l-50 90h-40l-20-40-20 40h-40l-50-90V240l-40 20-30-70z' fill='$c' stroke='$d' stroke-width='4'/><g fill='$d'><circle cx='300' cy='230' r='7'/><circle cx='300' cy='270' r='7'/><circle cx='300' cy='310' r='7'/></g>" ;;
+    duck) echo "<ellipse cx='290' cy='340' rx='140' ry='90' fill='#FFD93B' stroke='$d' stroke-width='4'/><circle cx='360' cy='230' r='70' fill='#FFD93B' stroke='$d' stroke-width='4'/><path d='M420 230l60 15-60 20z' fill='#F28C28'/><circle cx='375' cy='215' r='10' fill='#2B2140'/><path d='M220 330q50 40 110 0' $(st '#E6B800' 8)/>" ;;
+    blocks) echo "<g stroke='$d' stroke-width='4'><rect x='150' y='300' width='130' height='130' rx='10' fill='#E57373'/><rect x='300' y='300' width='130' height='130' rx='10' fill='#64B5F6'/><rect x='225' y='170' width='130' height='130' rx='10' fill='#FFD54F'/></g>$(txt 215 385 70 '#fff' A "$SANS" 900)$(txt 365 385 70 '#fff' B "$SANS" 900)$(txt 290 255 70 '#fff' C "$SANS" 900)" ;;
+    wipes|tissue) echo "<rect x='140' y='220' width='320' height='200' rx='30' fill='$c' stroke='$d' stroke-width='4'/><ellipse cx='300' cy='250' rx='80' ry='22' fill='#fff' stroke='$d' stroke-width='3'/><path d='M260 250q40-110 80 0' fill='#fff' stroke='$d' stroke-width='3'/><path d='M170 380h260' $(st "$d" 6)/>" ;;
+    diaper) echo "<path d='M150 180h300l-30 120q-30 110-120 120-90-10-120-120z' fill='$c' stroke='$d' stroke-width='4'/><rect x='150' y='180' width='300' height='40' fill='$d'/><circle cx='300' cy='310' r='30' fill='#FFD54F'/>" ;;
+    cake) echo "<rect x='140' y='250' width='320' height='170' rx='20' fill='#B23A2E'/><rect x='150' y='260' width='300' height='150' rx='14' fill='none' stroke='#F5C26B' stroke-width='6'/><g fill='$c' stroke='#A0620C' stroke-width='4'><circle cx='230' cy='200' r='60'/><circle cx='370' cy='200' r='60'/></g><path d='M200 200h60M230 170v60M340 200h60M370 170v60' $(st '#A0620C' 5)/>" ;;
+    noodles) echo "<path d='M140 260h320q-20 160-160 170-140-10-160-170z' fill='$c' stroke='$d' stroke-width='4'/><path d='M160 260q20-60 40 0q20-60 40 0q20-60 40 0q20-60 40 0q20-60 40 0q20-60 40 0q20-60 40 0' $(st '#E0B050' 6)/><path d='M360 120l-40 170M400 130l-50 160' $(st '#8B5A2B' 8)/>" ;;
+    nuts) echo "$(awk 'BEGIN{srand(31);for(i=0;i<22;i++){x=170+rand()*260;y=230+rand()*170;printf "<ellipse cx=\"%d\" cy=\"%d\" rx=\"28\" ry=\"18\" fill=\"%s\" transform=\"rotate(%d %d %d)\"/>",x,y,(i%3==0?"#C8995E":(i%3==1?"#8E5B33":"#E7C48B")),rand()*180,x,y}}')<path d='M140 300h320l-30 130H170z' fill='none' stroke='$d' stroke-width='6'/>" ;;
+    coffee) echo "<path d='M190 160h220l-20 270H210z' fill='$c' stroke='$d' stroke-width='4'/><rect x='230' y='240' width='140' height='100' rx='10' fill='#F3E5D0'/>$(awk 'BEGIN{srand(4);for(i=0;i<8;i++){x=250+rand()*100;y=260+rand()*60;printf "<ellipse cx=\"%d\" cy=\"%d\" rx=\"11\" ry=\"8\" fill=\"#6F4E37\" transform=\"rotate(%d %d %d)\"/>",x,y,rand()*180,x,y}}')" ;;
+    jar) echo "<rect x='235' y='140' width='130' height='45' rx='10' fill='#B71C1C'/><path d='M220 185h160q30 0 30 40v170q0 40-40 40H230q-40 0-40-40V225q0-40 30-40z' fill='$c' stroke='$d' stroke-width='4'/><rect x='225' y='260' width='150' height='100' rx='12' fill='#FFF3E0'/>" ;;
+    candy) echo "$(for xy in '220 250' '330 230' '270 350' '380 340'; do set -- $xy; echo "<rect x='$(($1 - 45))' y='$(($2 - 35))' width='90' height='70' rx='18' fill='$c' stroke='#C8994E' stroke-width='4'/>"; done)" ;;
+    fruit) echo "$(for xy in '230 280 -20' '330 250 15' '290 360 40'; do set -- $xy; echo "<ellipse cx='$1' cy='$2' rx='75' ry='45' fill='$c' stroke='#E39B14' stroke-width='4' transform='rotate($3 $1 $2)'/>"; done)" ;;
+    detergent) echo "<path d='M230 150h90v40h40q40 0 50 50l10 170q0 20-20 20H210q-20 0-20-20V200q0-50 40-50z' fill='$c' stroke='$d' stroke-width='4'/><rect x='245' y='110' width='60' height='45' rx='8' fill='$d'/><rect x='215' y='270' width='170' height='90' rx='12' fill='#fff' fill-opacity='0.8'/>" ;;
+    water) echo "$(for x in 200 300 400; do echo "<rect x='$(($x - 25))' y='120' width='50' height='30' rx='6' fill='#1976D2'/><path d='M$(($x - 30)) 150h60l10 40v230q0 15-15 15h-50q-15 0-15-15V190z' fill='$c' stroke='$d' stroke-width='3'/><rect x='$(($x - 40))' y='250' width='80' height='60' fill='#1976D2' fill-opacity='0.6'/>"; done)" ;;
+    toothpaste|tube) echo "<path d='M170 200h260l-20 200H190z' fill='$c' stroke='$d' stroke-width='4' transform='rotate(-12 300 300)'/><rect x='390' y='250' width='60' height='70' rx='8' fill='$d' transform='rotate(-12 300 300)'/><path d='M200 290h180' $(st '#fff' 14) transform='rotate(-12 300 300)'/>" ;;
+    bag) echo "<path d='M180 180h240l-20 250H200z' fill='$c' stroke='$d' stroke-width='4'/><path d='M230 180q0-70 70-70t70 70' $(st "$d" 10)/>" ;;
+    milk) echo "<path d='M220 180l40-60h80l40 60v250H220z' fill='$c' stroke='$d' stroke-width='4'/><path d='M220 180h160' $(st "$d" 4)/><path d='M220 300q40-30 80 0t80 0v130H220z' fill='#64B5F6'/>" ;;
+    mask) echo "<path d='M170 220q130-40 260 0v130q-130 60-260 0z' fill='$c' stroke='$d' stroke-width='4'/><path d='M170 240q-60 20-40 80t40 30M430 240q60 20 40 80t-40 30' $(st "$d" 6)/><path d='M190 270q110-25 220 0M190 310q110-25 220 0' $(st "$d" 4)/>" ;;
+    thermometer) echo "<rect x='270' y='110' width='60' height='260' rx='30' fill='$c' stroke='$d' stroke-width='4'/><circle cx='300' cy='400' r='45' fill='#E53935'/><rect x='288' y='200' width='24' height='190' fill='#E53935'/><rect x='282' y='140' width='36' height='40' rx='6' fill='#263238'/>" ;;
+    bandage) echo "<g transform='rotate(-30 300 300)'><rect x='130' y='250' width='340' height='100' rx='50' fill='$c' stroke='$d' stroke-width='4'/><rect x='250' y='260' width='100' height='80' rx='10' fill='#FBE9E7'/></g>" ;;
+    pills) echo "<path d='M220 170h160v260H220z' fill='$c' stroke='$d' stroke-width='4'/><rect x='210' y='130' width='180' height='50' rx='10' fill='$d'/><rect x='240' y='240' width='120' height='90' rx='10' fill='#fff'/><g fill='#fff'><ellipse cx='140' cy='420' rx='36' ry='18'/><ellipse cx='470' cy='410' rx='36' ry='18'/></g>" ;;
+    drops) echo "<path d='M260 170h80v250q0 20-20 20h-40q-20 0-20-20z' fill='$c' stroke='$d' stroke-width='4'/><path d='M280 170l20-70 20 70z' fill='#fff' stroke='$d' stroke-width='3'/><path d='M420 200q-30 50 0 70t0-70z' fill='#4FC3F7'/>" ;;
+    monitor) echo "<rect x='150' y='170' width='230' height='230' rx='30' fill='$c' stroke='$d' stroke-width='4'/><rect x='180' y='200' width='170' height='100' rx='10' fill='#263238'/>$(txt 265 270 50 '#7CFFB2' 120 "$SANS" 700)<path d='M380 300q80 0 70 80' $(st '#455A64' 12)/><rect x='400' y='370' width='90' height='60' rx='20' fill='#455A64'/>" ;;
+    lipstick) echo "<rect x='250' y='290' width='100' height='150' rx='10' fill='#2B2B33'/><rect x='260' y='230' width='80' height='70' fill='#D4AF37'/><path d='M265 230v-70l70-40v110z' fill='$c'/>" ;;
+    cream) echo "<rect x='170' y='240' width='260' height='170' rx='30' fill='$c' stroke='$d' stroke-width='4'/><rect x='160' y='190' width='280' height='70' rx='20' fill='#fff' stroke='$d' stroke-width='4'/>" ;;
+    serum) echo "<rect x='270' y='120' width='60' height='60' rx='10' fill='#37474F'/><rect x='285' y='90' width='30' height='40' rx='15' fill='#263238'/><rect x='220' y='180' width='160' height='250' rx='30' fill='$c' stroke='$d' stroke-width='4'/><rect x='245' y='270' width='110' height='80' rx='8' fill='#fff' fill-opacity='0.8'/>" ;;
+    facemask) echo "<rect x='170' y='140' width='260' height='300' rx='30' fill='$c' stroke='$d' stroke-width='4'/><ellipse cx='300' cy='280' rx='90' ry='110' fill='#fff' fill-opacity='0.85'/><circle cx='265' cy='260' r='14' fill='$c'/><circle cx='335' cy='260' r='14' fill='$c'/><path d='M270 330q30 20 60 0' $(st "$c" 8)/>" ;;
+    perfume) echo "<rect x='270' y='130' width='60' height='50' rx='8' fill='#D4AF37'/><path d='M200 180h200l30 60v150q0 40-40 40H210q-40 0-40-40V240z' fill='$c' stroke='$d' stroke-width='4' fill-opacity='0.9'/><rect x='230' y='280' width='140' height='70' rx='10' fill='#fff'/>" ;;
+    umbrella) echo "<path d='M120 280q180-220 360 0q-45-30-90 0q-45-30-90 0q-45-30-90 0q-45-30-90 0z' fill='$c' stroke='$d' stroke-width='4'/><path d='M300 280v140q0 30-30 30t-30-30' $(st '#37474F' 10)/>" ;;
+    lamp) echo "<path d='M240 160h140l50 120H190z' fill='$c' stroke='$d' stroke-width='4'/><path d='M310 280v130' $(st '#546E7A' 14)/><rect x='220' y='400' width='180' height='30' rx='10' fill='#546E7A'/><path d='M230 300l-30 60M390 300l30 60' $(st '#FFF59D' 6)/>" ;;
+    pillow) echo "<path d='M150 220q150-60 300 0q30 80 0 160q-150 60-300 0q-30-80 0-160z' fill='$c' stroke='$d' stroke-width='4'/><path d='M180 300q120-40 240 0' $(st "$d" 6)/>" ;;
+    mug) echo "<path d='M190 180h200v200q0 50-50 50H240q-50 0-50-50z' fill='$c' stroke='$d' stroke-width='4'/><path d='M390 230q70 0 70 60t-70 60' $(st "$c" 22)/><path d='M240 260q30-30 60 0t60 0' $(st '#fff' 8)/>" ;;
+    candle) echo "<rect x='200' y='220' width='200' height='210' rx='20' fill='#F5F5F5' stroke='$d' stroke-width='4'/><rect x='200' y='300' width='200' height='80' fill='$c'/><path d='M300 220v-40' $(st '#37474F' 6)/><path d='M300 180q-25-40 0-80q25 40 0 80z' fill='#FFA726'/>" ;;
+    towel) echo "$(for i in 0 1 2; do echo "<rect x='$((160 + i * 20))' y='$((330 - i * 70))' width='280' height='70' rx='14' fill='$c' stroke='$d' stroke-width='4' fill-opacity='$(echo "1 0.8 0.6" | cut -d' ' -f$((i + 1)))'/>"; done)" ;;
+  esac
+}
+
+make_wares() {
+  local d=$IMG/wares line key motif label colour count i bg
+  rm -rf "$d"
+  mkdir -p "$d"
+  while IFS=$'\t' read -r key _ _ _ _ _ _ _ motif label colour count _ _; do
+    case $key in '#'*|'') continue ;; esac
+    case $motif in goods:*) continue ;; esac
+    for i in $(seq 1 "$count"); do
+      # the cover on a light tint of the colour; further pictures on another tint, turned a little
+      case $i in 1) bg="<rect width='600' height='600' fill='$colour' fill-opacity='0.16'/><rect width='600' height='600' fill='#fff' fill-opacity='0.55'/>" ;;
+        2) bg="<rect width='600' height='600' fill='#F3F1F8'/><circle cx='300' cy='280' r='240' fill='$colour' fill-opacity='0.18'/>" ;;
+        *) bg="<rect width='600' height='600' fill='#FFF8EE'/><rect x='60' y='60' width='480' height='400' rx='40' fill='$colour' fill-opacity='0.12'/>" ;; esac
+      local turn=$(( (i - 1) * 6 ))
+      svg 600 600 "<rect width='600' height='600' fill='#fff'/>$bg<ellipse cx='300' cy='455' rx='200' ry='26' fill='#000' fill-opacity='0.07'/><g transform='rotate($turn 300 300)'>$(ware "$motif" "$colour")</g><rect x='170' y='488' width='260' height='70' rx='35' fill='#fff' fill-opacity='0.92'/>$(txt 300 536 36 '#3A3350' "$label" "$SANS" 700)" |
+        to_jpg "$d/$key$([ "$i" = 1 ] || echo "-$i").jpg" 480 480 78
+    done
+  done <"$ROOT/server/src/seed/wares.tsv"
+}
+
 # ---------------------------------------------------------------- covers
 # heart X Y SCALE COLOUR OPACITY
 heart() { echo "<path d='M0 8C-6-4-20-2-20 10c0 10 12 18 20 26 8-8 20-16 20-26 0-12-14-14-20-2z' fill='$4' fill-opacity='$5' transform='translate($1 $2) scale($3)'/>"; }
@@ -848,7 +920,7 @@ LIST
 # ---------------------------------------------------------------- main
 main() {
   local sections=("$@")
-  [ ${#sections[@]} -gt 0 ] || sections=(icons server banks avatars zodiac shop covers video audio)
+  [ ${#sections[@]} -gt 0 ] || sections=(icons server banks avatars zodiac shop wares covers video audio)
   for s in "${sections[@]}"; do
     echo "== $s"
     "make_$s"

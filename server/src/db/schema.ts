@@ -20,6 +20,9 @@ import type { ReportsTables } from '../repos/reports'
 import type { ActivitiesTables } from '../repos/activities'
 import type { SiteTables } from '../repos/site'
 import type { VideoWorksTables } from '../repos/video-works'
+import type { GoodsTables } from '../repos/goods'
+import type { AddressesTables } from '../repos/addresses'
+import type { GoodsOrdersTables } from '../repos/goods-orders'
 
 import type { WelfareTables } from '../repos/welfare'
 import type { WheelTables } from '../repos/wheel'
@@ -30,5 +33,5 @@ import type { WatchTables } from '../repos/watch'
 
 
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables, PayoutCardsTables, WalletTables, SvipTables, ReportsTables, ActivitiesTables, SiteTables, VideoWorksTables, UploadsTables,
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables, PayoutCardsTables, WalletTables, SvipTables, ReportsTables, ActivitiesTables, SiteTables, VideoWorksTables, UploadsTables, GoodsTables, AddressesTables, GoodsOrdersTables,
   WelfareTables, WheelTables, CrowdTables, AssistTables, BonusTasksTables, WatchTables {}

@@ -26,6 +26,9 @@ import { ActivitiesRepo } from './activities'
 import { SiteRepo } from './site'
 import { VideoWorksRepo } from './video-works'
 import { SummaryRepo } from './summary'
+import { GoodsRepo } from './goods'
+import { AddressesRepo } from './addresses'
+import { GoodsOrdersRepo } from './goods-orders'
 import { WelfareRepo } from './welfare'
 import { WheelRepo } from './wheel'
 import { CrowdRepo } from './crowd'
@@ -61,6 +64,9 @@ const factories = {
   svip: (db: Kysely<Database>) => new SvipRepo(db),
   payments: (db: Kysely<Database>, ctx: RepoContext) => new PaymentsRepo(db, ctx),
   fastPay: (db: Kysely<Database>, ctx: RepoContext) => new FastPayRepo(db, ctx),
+  goods: (db: Kysely<Database>, ctx: RepoContext) => new GoodsRepo(db, ctx),
+  addresses: (db: Kysely<Database>, ctx: RepoContext) => new AddressesRepo(db, ctx),
+  goodsOrders: (db: Kysely<Database>, ctx: RepoContext) => new GoodsOrdersRepo(db, ctx),
   welfare: (db: Kysely<Database>, ctx: RepoContext) => new WelfareRepo(db, ctx),
   wheel: (db: Kysely<Database>, ctx: RepoContext) => new WheelRepo(db, ctx),
   crowd: (db: Kysely<Database>, ctx: RepoContext) => new CrowdRepo(db, ctx),

@@ -1,3 +1,4 @@
+import address from './address'
 import article from './article'
 import auth from './auth'
 import book from './book'
@@ -5,6 +6,8 @@ import cashier from './cashier'
 import categories from './categories'
 import config from './config'
 import drama from './drama'
+import goods from './goods'
+import goodsOrders from './goods-orders'
 import dev from './dev'
 import hear from './hear'
 import invite from './invite'
@@ -35,7 +38,7 @@ import bonusTask from './bonus-task'
 import watch from './watch'
 
 /** Route files answered below /api/, one per server family; a new family adds its file here. */
-export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, userMoney, withdrawal, payoutCards, svip, sms, userSummary, reports, activities, site, videoWorks, welfare, wheel, crowd, assist, bonusTask, watch]
+export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, userMoney, withdrawal, payoutCards, svip, sms, userSummary, reports, activities, site, videoWorks, goods, goodsOrders, address, welfare, wheel, crowd, assist, bonusTask, watch]
 
 /** Route files at the site's root. */
 export const siteRoutes = [dev, legalPages, cashier, withdrawalDesk, signin]

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Repos } from '../repos/index'
 import { seedAccounts } from './accounts'
+import { seedAddresses } from './addresses'
 import { seedArticles } from './articles'
 import { seedDramas } from './dramas'
 import { seedCategories } from './categories'
+import { seedGoods } from './goods'
+import { seedGoodsOrders } from './goods-orders'
 import { seedPayments } from './payments'
 import { seedPosters } from './posters'
 import { seedWallet } from './wallet'
@@ -44,6 +47,9 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'payments', run: seedPayments },
   { name: 'activities', run: seedActivities },
   { name: 'site', run: seedSite },
+  { name: 'goods', run: seedGoods },
+  { name: 'addresses', run: seedAddresses },
+  { name: 'goods-orders', run: seedGoodsOrders },
   { name: 'welfare', run: seedWelfare },
   { name: 'wheel', run: seedWheel },
   { name: 'crowd', run: seedCrowd },

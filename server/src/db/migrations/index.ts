@@ -20,12 +20,15 @@ import * as activities from './062_activities'
 import * as siteSettings from './063_site_settings'
 import * as videoWorks from './064_video_works'
 import * as uploads from './065_uploads'
-import * as welfare from './070_welfare'
-import * as wheel from './071_wheel'
-import * as crowd from './072_crowd'
-import * as assist from './073_assist'
-import * as bonusTasks from './074_bonus_tasks'
-import * as watch from './075_watch'
+import * as goods from './070_goods'
+import * as addresses from './071_addresses'
+import * as goodsOrders from './072_goods_orders'
+import * as welfare from './080_welfare'
+import * as wheel from './081_wheel'
+import * as crowd from './082_crowd'
+import * as assist from './083_assist'
+import * as bonusTasks from './084_bonus_tasks'
+import * as watch from './085_watch'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -50,10 +53,13 @@ export const migrations: Record<string, Migration> = {
   '063_site_settings': siteSettings,
   '064_video_works': videoWorks,
   '065_uploads': uploads,
-  '070_welfare': welfare,
-  '071_wheel': wheel,
-  '072_crowd': crowd,
-  '073_assist': assist,
-  '074_bonus_tasks': bonusTasks,
-  '075_watch': watch,
+  '070_goods': goods,
+  '071_addresses': addresses,
+  '072_goods_orders': goodsOrders,
+  '080_welfare': welfare,
+  '081_wheel': wheel,
+  '082_crowd': crowd,
+  '083_assist': assist,
+  '084_bonus_tasks': bonusTasks,
+  '085_watch': watch,
 }
