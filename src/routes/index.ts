@@ -1,5 +1,5 @@
-// Every screen of the app. A screen still to be built says `screen: pending`.
-import { pending, type RouteDef } from '@/platform/navigation/routes'
+// Every screen of the app; one still to be built would say `screen: pending` (from platform/navigation/routes).
+import type { RouteDef } from '@/platform/navigation/routes'
 
 export * from './table'
 
@@ -30,11 +30,11 @@ export const ROUTES: RouteDef[] = [
     titleStyle: { fontSize: '17px', color: '#333333', boldBack: true },
     screen: () => import('@/pages/tabbar/classify.vue'),
   },
-  { path: 'pages/welfare', ownBar: true, barColor: '#fbc9c4', screen: pending },
-  { path: 'pages/fuli/luckyWheel', ownBar: true, screen: pending },
-  { path: 'pages/fuli/crowdWelfare', title: '众筹福利', ownBar: true, screen: pending },
-  { path: 'pages/assist/assistTask', title: '助力任务', ownBar: true, screen: pending },
-  { path: 'pages/user/redEnvelope', ownBar: true, barColor: '#fe0e0d', screen: pending },
+  { path: 'pages/welfare', ownBar: true, barColor: '#fbc9c4', screen: () => import('@/pages/welfare.vue') },
+  { path: 'pages/fuli/luckyWheel', ownBar: true, screen: () => import('@/pages/fuli/luckyWheel.vue') },
+  { path: 'pages/fuli/crowdWelfare', title: '众筹福利', ownBar: true, screen: () => import('@/pages/fuli/crowdWelfare.vue') },
+  { path: 'pages/assist/assistTask', title: '助力任务', ownBar: true, screen: () => import('@/pages/assist/assistTask.vue') },
+  { path: 'pages/user/redEnvelope', ownBar: true, barColor: '#fe0e0d', screen: () => import('@/pages/user/redEnvelope.vue') },
   { path: 'pages/user/user', tab: true, ownBar: true, pullDown: true, noBounce: true, screen: () => import('@/pages/user/user.vue') },
   { path: 'pages/selectVideo/selectVideo', ownBar: true, screen: () => import('@/pages/selectVideo/selectVideo.vue') },
   { path: 'pages/user/login', title: '登录', ownBar: true, screen: () => import('@/pages/user/login.vue') },
@@ -67,7 +67,7 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/user/mobile', title: '修改手机号', noPullDown: true, screen: () => import('@/pages/user/mobile.vue') },
   { path: 'pages/user/password', title: '修改登录密码', noPullDown: true, screen: () => import('@/pages/user/password.vue') },
   { path: 'pages/home/listen', ownBar: true, screen: () => import('@/pages/home/listen.vue') },
-  { path: 'pages/home/packet', ownBar: true, screen: pending },
+  { path: 'pages/home/packet', ownBar: true, screen: () => import('@/pages/home/packet.vue') },
   { path: 'pages/user/authentication', title: '实名认证', screen: () => import('@/pages/user/authentication.vue') },
   { path: 'pages/home/listeninfo', ownBar: true, screen: () => import('@/pages/home/listeninfo.vue') },
   { path: 'pages/user/program', ownBar: true, screen: () => import('@/pages/user/program.vue') },

@@ -26,7 +26,7 @@ function parseTags(text: string): string[] {
 
 /**
  * The merchant's side of the shop: its store, the orders of its products and its earnings. The
- * family has no tables of its own: migration 080 adds its columns to stores, products and orders.
+ * family has no tables of its own: migration 086 adds its columns to stores, products and orders.
  */
 export class MerchantsRepo {
   constructor(
