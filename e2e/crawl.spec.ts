@@ -6,9 +6,6 @@ import { onScreen, screen, signIn, tabBar } from './helpers'
 
 /** Routes whose only way in is a screen not built yet; their own issues add it. */
 const WAY_IN_NOT_BUILT = new Set([
-  'pages/shop/shopCenter', // the store editor (merchant)
-  'pages/shop/publishGoods', // the store editor (merchant)
-  'pages/user/merchantCenter', // the merchant centre's own route (merchant)
   'pages/home/packet', // opens once a red-envelope reward is collected, which takes an invited friend
   'pages/goods/address/edit', // the address list (shop)
   'pages/goods/list', // the shop tab
@@ -264,7 +261,11 @@ test('every route of the table is reached from the app’s own controls, startin
     merchant,
     [
       toTab('我的', 'pages/user/user', [
-        way(text('我的商铺'), 'pages/shop/shopCenterList'),
+        way(text('我的商铺'), 'pages/shop/shopCenterList', [
+          way(label('发布新商品'), 'pages/shop/publishGoods'),
+          way(text('预览店铺 ›'), 'pages/shop/shopCenter'),
+          way(text('收入与返利 ›'), 'pages/user/merchantCenter'),
+        ]),
         way(text('订单管理'), 'pages/shop/orders'),
         way(text('我的钱包'), 'pages/user/wallet'),
         way(text('进入个人中心 ›'), 'pages/user/personalCenter'),
