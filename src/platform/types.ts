@@ -218,6 +218,8 @@ export interface Device {
   /** False when the device cannot vibrate. */
   vibrateShort(): boolean
   systemInfo(): Promise<SystemInfo>
+  /** The window changed size or the phone was turned; the listener gets the new size. */
+  onWindowResize(listener: (info: SystemInfo) => void): void
   /** Opens an http or https address outside the app; any other scheme is refused (false). */
   openURL(url: string): boolean
   makePhoneCall(phoneNumber: string): Promise<void>

@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { deferred, mountScreen, useFakeClock, type MountedScreen } from '@/platform/testing'
-import { reports, scriptHear, type BookScript } from '@/platform/testing/hear'
+import { reportBodies, reports, scriptBooks, scriptHear, type BookScript } from '@/platform/testing/hear'
 
 async function openListen(query: Record<string, string> = { hear_id: '1' }, book: Partial<BookScript> = {}) {
   const screen = await mountScreen('pages/home/listen', query, { over: 'pages/home', before: (fake) => void scriptHear(fake, book) })
@@ -353,18 +353,37 @@ describe('listening screen', () => {
       screen.fake.http.on(
         'vantoria/hear/hearmulu',
         { body: { code: 1, data: { data: [{ xuid: 3, title: '第3章', price: 0 }], last_page: 1 } }, delay: late },
-        { body: { code: 1, data: { data: [{ xuid: 1, title: '第1章', price: 0 }, { xuid: 2, title: '第2章', price: 5 }], last_page: 2 } } },
+        {
+          body: {
+            code: 1,
+            data: {
+              data: [
+                { xuid: 1, title: '第1章', price: 0 },
+                { xuid: 2, title: '第2章', price: 5 },
+              ],
+              last_page: 2,
+            },
+          },
+        },
       )
       await screen.tap('目录')
       void screen.vm.changeby('desc')
       await nextTick()
       // Tapped while the first order's page is still on its way.
-      screen.findAll('button').find((b) => b.textContent === '正序')!.click()
+      screen
+        .findAll('button')
+        .find((b) => b.textContent === '正序')!
+        .click()
       release()
       await screen.flush()
       expect(screen.vm.by).toBe('asc')
       expect(screen.vm.mulu.map((m: { xuid: number }) => m.xuid)).toEqual([1, 2])
-      expect(screen.fake.http.to('vantoria/hear/hearmulu').slice(-2).map((r) => r.data)).toEqual([
+      expect(
+        screen.fake.http
+          .to('vantoria/hear/hearmulu')
+          .slice(-2)
+          .map((r) => r.data),
+      ).toEqual([
         { id: 1, order: 'xuid', by: 'desc', page: 1 },
         { id: 1, order: 'xuid', by: 'asc', page: 1 },
       ])
@@ -377,7 +396,12 @@ describe('listening screen', () => {
       await screen.vm.changeby('asc')
       await Promise.all([screen.vm.getmulu(), screen.vm.getmulu()])
       await screen.vm.getmulu()
-      expect(screen.fake.http.to('vantoria/hear/hearmulu').slice(-2).map((r) => (r.data as { page: number }).page)).toEqual([1, 2])
+      expect(
+        screen.fake.http
+          .to('vantoria/hear/hearmulu')
+          .slice(-2)
+          .map((r) => (r.data as { page: number }).page),
+      ).toEqual([1, 2])
       expect(screen.vm.page).toBe(2)
     })
 
@@ -393,6 +417,95 @@ describe('listening screen', () => {
       await screen.tap('星河旅人')
       expect(screen.route).toBe('pages/home/listen')
       expect(screen.fake.nav.getCurrentPages().at(-1)!.options).toEqual({ hear_id: '7' })
+    })
+  })
+
+  describe('switching books', () => {
+    /** Book 1 playing chapter 2 at 30 s after 4 ticks; book 9 waits where the server says its reader stopped. */
+    async function playingBookOne() {
+      useFakeClock()
+      const screen = await mountScreen(
+        'pages/home/listen',
+        { hear_id: '1', xuid: '2' },
+        {
+          over: 'pages/home',
+          before: (fake) => void scriptBooks(fake, [{ id: 1 }, { id: 7, title: '星河旅人', resume: { xuid: 3, start: 42 } }]),
+        },
+      )
+      await ready(screen, 60)
+      await tick(screen, 4)
+      await at(screen, 30)
+      return screen
+    }
+
+    it('files the last report of the old book under the book, chapter and second that played, and resumes the new one', async () => {
+      const screen = await playingBookOne()
+      const late = deferred()
+      const hearinit = screen.fake.http.to('vantoria/hear/hearinit').length
+      screen.fake.http.on('vantoria/hear/hearinit', (request) => {
+        const body = request.data as { hear_id: number }
+        return {
+          delay: late.promise,
+          body: { code: 1, data: { hear_id: body.hear_id, xuid: 3, chaptertitle: '第3章', src: '/media/audio/7-3.mp3', start: 42, price: 0 } },
+        }
+      })
+      await screen.vm.$tolvane.to('/pages/home/listen?hear_id=7')
+      await screen.fake.nav.idle()
+      await nextTick()
+      expect(
+        screen.fake.http
+          .to('vantoria/hear/hearinit')
+          .slice(hearinit)
+          .map((r) => r.data),
+      ).toEqual([{ hear_id: 7 }])
+      // The app goes to the background while the new book is on its way: still the old book's report.
+      screen.fake.appHide()
+      late.resolve()
+      await screen.flush()
+      expect(reportBodies(screen.fake)).toEqual([
+        { type: 2, pid: 1, xuid: 2, start: 30, timing: 5 },
+        { type: 2, pid: 1, xuid: 2, start: 30, timing: 1 },
+      ])
+      expect(audio(screen).calls).toEqual(['seek 42', 'play'])
+      expect([screen.store.state.hear_id, screen.store.state.xuid, screen.store.state.value]).toEqual([7, 3, 0])
+      await at(screen, 45)
+      audio(screen).pause()
+      await screen.flush()
+      expect(reportBodies(screen.fake).at(-1)).toEqual({ type: 2, pid: 7, xuid: 3, start: 45, timing: 1 })
+    })
+
+    it('seconds of a refused report stay with their book, not the one that plays next', async () => {
+      const screen = await playingBookOne()
+      screen.fake.http.on('vantoria/browse_log/addlog', { error: { errMsg: 'request:fail timeout' } }, { body: { code: 1, data: null } })
+      await screen.vm.$tolvane.to('/pages/home/listen?hear_id=7')
+      await screen.flush()
+      await tick(screen, 3)
+      audio(screen).pause()
+      await screen.flush()
+      expect(reports(screen.fake)).toEqual([
+        [2, 30, 5],
+        [3, 42, 4],
+      ])
+      // Back to the first book: its next report carries what was owed.
+      await screen.vm.$tolvane.back()
+      await screen.vm.$tolvane.to('/pages/home/listen?hear_id=1&xuid=2')
+      await screen.flush()
+      audio(screen).pause()
+      await screen.flush()
+      expect(reportBodies(screen.fake).at(-1)).toMatchObject({ pid: 1, xuid: 2, timing: 6 })
+    })
+
+    it('an earlier listening screen shows the book that plays when it comes back to the front', async () => {
+      const screen = await playingBookOne()
+      await screen.tap('星河旅人')
+      expect(screen.store.state.hear_id).toBe(7)
+      await screen.vm.$tolvane.back()
+      await screen.flush()
+      expect(screen.vm.hear_id).toBe(7)
+      expect(screen.text()).toContain('星河旅人(第3章)')
+      expect(screen.fake.http.to('vantoria/hear/hearinfo').at(-1)!.data).toEqual({ id: 7 })
+      expect(screen.fake.http.to('vantoria/hear/hearmulu').at(-1)!.data).toMatchObject({ id: 7, page: 1 })
+      expect(screen.fake.audios).toHaveLength(2)
     })
   })
 })

@@ -287,6 +287,15 @@ export class FakeDevice {
     if (this.info instanceof Error) throw this.info
     return this.info
   }
+  private resizeListeners: Array<(info: SystemInfo) => void> = []
+  onWindowResize(listener: (info: SystemInfo) => void) {
+    this.resizeListeners.push(listener)
+  }
+  /** The window takes a new size, as when the phone is turned. */
+  resize(windowWidth: number, windowHeight: number) {
+    this.info = { ...(this.info instanceof Error ? { platform: 'web', version: '1.0.0' } : this.info), windowWidth, windowHeight }
+    for (const listener of this.resizeListeners) listener(this.info)
+  }
   openURL(url: string) {
     if (!/^https?:\/\//i.test(url)) return false
     this.opened.push(url)
