@@ -285,18 +285,16 @@ describe('listening screen', () => {
       useFakeClock()
       const screen = await openListen({ hear_id: '1', xuid: '2' }, { locked: [2] })
       expect(audio(screen).calls).toEqual([])
-      expect(screen.text()).toContain('¥5/章')
-      await screen.tap(screen.find('.chapter-buy')!)
+      expect(screen.text()).toContain('5 禾币/章')
+      expect(screen.text()).not.toContain('¥')
+      await screen.tap(screen.find('.van-popup__close-icon')!)
       await screen.tap(screen.find('[aria-label=播放]')!)
       expect(screen.vm.showModal).toBe(true)
 
-      const [quantity, coin] = screen.findAll<HTMLSelectElement>('.chapter-buy select')
-      quantity.value = '10'
-      quantity.dispatchEvent(new Event('change'))
-      coin.value = 'money'
-      coin.dispatchEvent(new Event('change'))
+      await screen.tap('向后10章')
+      await screen.tap('版权证')
       const book = scriptHear(screen.fake, { locked: [] })
-      screen.fake.http.ok('vantoria/hear/hearorder', { count: 2 }, { msg: '购买成功' })
+      screen.fake.http.ok('vantoria/hear/hearorder', { count: 2, coin: 'money', amount: 10 }, { msg: '购买成功' })
       await screen.tap('确认购买')
       expect(screen.fake.ui.loading).toContainEqual({ show: '购买中' })
       expect(screen.fake.http.to('vantoria/hear/hearorder')[0].data).toEqual({
@@ -307,13 +305,40 @@ describe('listening screen', () => {
         method: 'app',
         port: 'h5',
       })
-      expect(screen.fake.ui.toasts).toEqual([{ title: '购买成功', icon: 'success', duration: 1000 }])
+      expect(screen.fake.ui.toasts).toEqual([{ title: '已解锁2章，支付10版权证', icon: 'success', duration: 1000 }])
       const catalogueCalls = screen.fake.http.to('vantoria/hear/hearmulu').length
       await tick(screen, 1)
       expect(screen.vm.showModal).toBe(false)
       expect(audio(screen).calls).toEqual(['play'])
       expect(screen.fake.http.to('vantoria/hear/hearmulu')).toHaveLength(catalogueCalls + 1)
       expect(screen.fake.http.to('vantoria/hear/hearmulu').at(-1)!.data).toMatchObject({ page: 1 })
+    })
+
+    it('a chapter that locked while the screen was closed shows its own price when the screen comes back', async () => {
+      const screen = await openListen({ hear_id: '1', xuid: '1' }, { locked: [2] })
+      await screen.vm.$tolvane.back()
+      await screen.flush()
+      audio(screen).emit('ended')
+      await screen.flush()
+      expect(screen.store.state.canplay).toBe(false)
+      // As the floating control opens it.
+      await screen.vm.$tolvane.to('/pages/home/listen?hear_id=1')
+      await screen.flush()
+      expect(screen.vm.showModal).toBe(false)
+      await screen.tap(screen.find('[aria-label=播放]')!)
+      expect(screen.text()).toContain('5 禾币/章')
+    })
+
+    it('shows the balances and opens on "当前章节" each time', async () => {
+      const screen = await openListen({ hear_id: '1', xuid: '2' }, { locked: [2] })
+      screen.fake.storage.set('token', 'T')
+      screen.fake.http.ok('app/users/me', { userId: 1, points: 88, certificates: 2 })
+      await screen.tap('向后50章')
+      await screen.tap(screen.find('.van-popup__close-icon')!)
+      await screen.tap(screen.find('[aria-label=播放]')!)
+      expect(screen.find('.buy__chip[aria-checked=true]')!.textContent!.trim()).toBe('当前章节')
+      expect(screen.text()).toContain('禾币余额 88')
+      expect(screen.text()).toContain('版权证余额 2')
     })
 
     it.each([
