@@ -256,8 +256,19 @@ export interface AudioPlayer {
   destroy(): void
 }
 
+/** A holder's part in the one sound the phone plays at a time. */
+export interface SoundFocus {
+  /** This holder's sound starts: whoever held the focus is told to stop. */
+  take(): void
+  /** This holder is gone. */
+  release(): void
+}
+
 export interface Media {
+  /** An audio player; it takes the sound focus whenever it plays and pauses when it loses it. */
   createAudio(): AudioPlayer
+  /** A part in the sound focus for another sound (a video); `onLost` stops it when another sound starts. */
+  soundFocus(onLost: () => void): SoundFocus
 }
 
 // ---- poster painter ---------------------------------------------------------

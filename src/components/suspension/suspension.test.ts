@@ -186,4 +186,16 @@ describe('floating control', () => {
     expect(screen.store.state.hear_id).toBe(0)
     expect(control()).toBeNull()
   })
+
+  it('a drama video that starts pauses the audiobook, and the control shows it paused', async () => {
+    const screen = await playingAtHome()
+    screen.fake.http.ok('vantoria/drama/dramainit', { id: 5, title: '雾港来信', count: 1, data: [{ id: 51, src: '/media/ep1.mp4', price: 0 }] })
+    await screen.vm.$tolvane.to('/pages/selectVideo/selectVideo?drama_id=5')
+    await screen.flush()
+    screen.find('video')!.dispatchEvent(new Event('play'))
+    await screen.flush()
+    expect(screen.fake.audios[0].paused).toBe(true)
+    expect(screen.store.state.paused).toBe(true)
+    expect(control()!.querySelector('[aria-label=播放]')).not.toBeNull()
+  })
 })

@@ -3,6 +3,7 @@
 import type { RouteDef, TabBarDef, WindowDefaults } from '../navigation/routes'
 import { ScreenStack, type HistoryAdapter, type RouteSource } from '../navigation/stack'
 import { toQueryString } from '../query'
+import { createSoundFocus } from '../soundFocus'
 import type {
   ActionSheetOptions,
   AudioEvent,
@@ -26,6 +27,7 @@ import type {
   RawScanResult,
   ScanOptions,
   ShareScene,
+  SoundFocus,
   SystemInfo,
   TabBarStyle,
   ToastOptions,
@@ -342,6 +344,8 @@ export class FakeDevice {
 // ---- media ----------------------------------------------------------------------
 
 export class FakeAudio implements AudioPlayer {
+  /** Its part in the sound focus, once the double made it. */
+  focus: SoundFocus | null = null
   src = ''
   currentTime = 0
   duration = 0
@@ -353,6 +357,7 @@ export class FakeAudio implements AudioPlayer {
 
   play() {
     this.calls.push('play')
+    this.focus?.take()
     this.paused = false
     this.emit('play')
   }
@@ -379,6 +384,7 @@ export class FakeAudio implements AudioPlayer {
   }
   destroy() {
     this.destroyed = true
+    this.focus?.release()
     this.listeners.clear()
   }
   /** Plays the part of the media element: fires an event. */
@@ -490,6 +496,7 @@ export function createFakePlatform(options: FakeOptions): FakePlatform {
   const hideListeners: Array<() => void> = []
   const audios: FakeAudio[] = []
   const posters: PosterNode[] = []
+  const sounds = createSoundFocus()
   const nav = new RecordingStack({
     routes: options.routes,
     history,
@@ -512,9 +519,11 @@ export function createFakePlatform(options: FakeOptions): FakePlatform {
     media: {
       createAudio() {
         const audio = new FakeAudio()
+        audio.focus = sounds.claim(() => audio.pause())
         audios.push(audio)
         return audio
       },
+      soundFocus: (onLost) => sounds.claim(onLost),
     },
     painter: {
       async draw(root) {

@@ -1,6 +1,7 @@
 import type { RouteDef, TabBarDef, WindowDefaults } from '../navigation/routes'
 import { ScreenStack, type RouteSource } from '../navigation/stack'
 import type { DramaPlugin, Platform, PosterPainter } from '../types'
+import { createSoundFocus } from '../soundFocus'
 import { createAudio } from './audio'
 import { createDevice } from './device'
 import { createFeedback } from './feedback'
@@ -42,13 +43,14 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { nav
     window: options.window,
     onError: (hook, error, route) => log.write('error', `${hook} failed`, error, route),
   })
+  const sounds = createSoundFocus()
   return {
     nav,
     ui: createFeedback(),
     storage: createLocalStorage(),
     http: createFetchHttp(),
     device: createDevice(() => document.querySelector(options.root)?.clientWidth || Math.min(window.innerWidth, 480)),
-    media: { createAudio },
+    media: { createAudio: () => createAudio(sounds), soundFocus: (onLost) => sounds.claim(onLost) },
     painter: options.painter ?? noPainter,
     drama: options.drama ?? {},
     log,
