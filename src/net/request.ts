@@ -16,6 +16,16 @@ export type Outcome<T = any> =
   | { kind: 'ok'; body: Envelope<T> }
   | { kind: 'fail'; error: Envelope | PlatformError }
   | { kind: 'unauthorized' }
+  /** Begun under the loading indicator of a screen the user has left. */
+  | { kind: 'abandoned' }
+
+/** A platform failure that says the app stopped waiting, not that anything went wrong. */
+function wasAbandoned(error: unknown): boolean {
+  return !!error && typeof error === 'object' && (error as PlatformError).cancelled === true
+}
+
+/** Never settles: the caller's screen is gone, so neither of its endings may run. */
+const never = <T>() => new Promise<T>(() => undefined)
 
 export const REQUEST_TIMEOUT = 120000
 export const APP_TIMEOUT = 60000
@@ -66,6 +76,7 @@ function sendToLogin(body: Record<string, unknown>) {
 
 /** One exchange, telling success, failure and the 401 end apart. */
 export async function exchange<T = any>(path: string, data?: unknown, method?: HttpMethod | ''): Promise<Outcome<T>> {
+  let abandoned = false
   try {
     const res = await platform.http.request({
       url: config.apiurl + path,
@@ -82,15 +93,18 @@ export async function exchange<T = any>(path: string, data?: unknown, method?: H
     const code = res.data && typeof res.data === 'object' ? (res.data as Envelope).code : undefined
     return isSuccessCode(code) ? { kind: 'ok', body } : { kind: 'fail', error: body }
   } catch (error) {
-    return { kind: 'fail', error: error as PlatformError }
+    abandoned = wasAbandoned(error)
+    return abandoned ? { kind: 'abandoned' } : { kind: 'fail', error: error as PlatformError }
   } finally {
-    platform.ui.hideLoading()
+    // An abandoned exchange's indicator closed with its screen; the one showing now is another's.
+    if (!abandoned) platform.ui.hideLoading()
   }
 }
 
 /**
  * Calls the server: completes with the whole reply body, fails with the body or the
- * transport failure, and after a 401 does neither.
+ * transport failure, and after a 401 (or once its screen is left under the loading
+ * indicator) does neither.
  */
 export function request<T = any>(path: string, data?: unknown, method?: HttpMethod | ''): Promise<Envelope<T>> {
   return new Promise((resolve, reject) => {
@@ -136,15 +150,24 @@ export function apiAddress(path: string): string {
   return /^https?:\/\//i.test(path) ? path : config.apiurl + path.replace(/^\/+/, '')
 }
 
-/** A call outside the request operation: the same headers, no 401 rule, the app's time-out. */
+/**
+ * A call outside the request operation: the same headers, no 401 rule, the app's time-out.
+ * Once its screen is left under the loading indicator it never settles.
+ */
 export async function directCall<T = any>({ url, method = 'GET', data, headers, timeout = APP_TIMEOUT }: DirectCall): Promise<DirectReply<T>> {
-  const res = await platform.http.request({
-    url: apiAddress(url),
-    method,
-    headers: { ...authHeaders(), ...headers },
-    data,
-    timeout,
-  })
+  let res
+  try {
+    res = await platform.http.request({
+      url: apiAddress(url),
+      method,
+      headers: { ...authHeaders(), ...headers },
+      data,
+      timeout,
+    })
+  } catch (error) {
+    if (wasAbandoned(error)) return never()
+    throw error
+  }
   return { statusCode: res.status, data: res.data as T }
 }
 
@@ -167,7 +190,13 @@ export function joinUrl(base: string, path: string): string {
 async function upload(url: string, file: LocalFile): Promise<Envelope> {
   const headers = authHeaders()
   delete headers['content-type']
-  const res = await platform.http.upload({ url, file, name: 'file', headers, timeout: APP_TIMEOUT })
+  let res
+  try {
+    res = await platform.http.upload({ url, file, name: 'file', headers, timeout: APP_TIMEOUT })
+  } catch (error) {
+    if (wasAbandoned(error)) return never()
+    throw error
+  }
   const body = asRecord(parseJson(res.data)) as Envelope
   if (!isSuccessCode(body.code)) throw body
   return body

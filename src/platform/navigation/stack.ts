@@ -1,16 +1,7 @@
 // The screen stack: the five navigation operations, screen lifecycles, tab screens
 // that stay alive, and the per-screen window state that the shell draws.
 import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import type {
-  NavigateOptions,
-  NavInterceptor,
-  NavOperation,
-  NavigationBarColor,
-  Navigator,
-  PageRecord,
-  PlatformError,
-  TabBarStyle,
-} from '../types'
+import type { NavigateOptions, NavInterceptor, NavOperation, NavigationBarColor, Navigator, PageRecord, PlatformError, TabBarStyle } from '../types'
 import { PLAIN_TAB_BAR, PLAIN_WINDOW, type TabBarDef, type WindowDefaults } from './routes'
 import { formatUrl, parseUrl } from './url'
 
@@ -82,6 +73,8 @@ export interface StackOptions<R extends StackRoute> {
   tabBar?: TabBarDef
   /** Title and colours of a screen that sets none of its own. */
   window?: WindowDefaults
+  /** A screen closed (went back, was replaced, or closed with every pushed screen). */
+  onClose?: (id: number) => void
 }
 
 function failure(operation: string, reason: string, cancelled = false): PlatformError {
@@ -108,6 +101,7 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
   private readonly onError: (hook: string, error: unknown, route: string) => void
   private readonly duration: number
   private readonly entryUrl?: string
+  private readonly onClose?: (id: number) => void
 
   constructor(options: StackOptions<R>) {
     this.routes = options.routes
@@ -115,6 +109,7 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
     this.onError = options.onError ?? ((hook, error, route) => console.error(`${route} ${hook}`, error))
     this.duration = options.animationDuration ?? 300
     this.entryUrl = options.entryUrl
+    this.onClose = options.onClose
     this.tabBarDef = options.tabBar ?? PLAIN_TAB_BAR
     this.windowDefaults = options.window ?? PLAIN_WINDOW
     this.history?.listen(
@@ -324,11 +319,7 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
     return run
   }
 
-  private guarded(
-    operation: NavOperation,
-    options: NavigateOptions,
-    step: (route: R, query: Record<string, string>) => Promise<void>,
-  ): Promise<void> {
+  private guarded(operation: NavOperation, options: NavigateOptions, step: (route: R, query: Record<string, string>) => Promise<void>): Promise<void> {
     if (this.intercepted(operation, options)) return Promise.reject(failure(operation, 'cancelled', true))
     return this.enqueue(async () => {
       const { path, query } = parseUrl(options.url ?? '')
@@ -466,6 +457,7 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
     if (entry.vm) this.call(entry, 'onUnload')
     const tab = this.tabs.indexOf(entry)
     if (tab >= 0) this.tabs.splice(tab, 1)
+    this.onClose?.(entry.id)
   }
 
   private dropTab(entry: ScreenEntry<R>): void {

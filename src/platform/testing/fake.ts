@@ -2,6 +2,7 @@
 // from scripts, so a test reads as what the user saw and what reached the server.
 import type { RouteDef, TabBarDef, WindowDefaults } from '../navigation/routes'
 import { ScreenStack, type HistoryAdapter, type RouteSource } from '../navigation/stack'
+import { ABANDONED, LoadingScope } from '../navigation/loadingScope'
 import { toQueryString } from '../query'
 import { createSoundFocus } from '../soundFocus'
 import type {
@@ -80,6 +81,8 @@ function parse(text: string): unknown {
 }
 
 export class FakeHttp {
+  /** Exchanges begun under the loading indicator end with its screen. */
+  scope: LoadingScope | null = null
   readonly requests: RecordedRequest[] = []
   readonly uploads: Array<UploadRequest & { path: string }> = []
   private scripts = new Map<string, ScriptReply[]>()
@@ -116,17 +119,30 @@ export class FakeHttp {
   request(request: HttpRequest): Promise<HttpResponse> {
     const recorded: RecordedRequest = { ...request, path: pathOf(request.url) }
     this.requests.push(recorded)
-    return this.track(this.answer(recorded))
+    return this.track(this.scoped('request', this.answer(recorded)))
+  }
+
+  /** The answer, unless the exchange's screen closes first under the loading indicator. */
+  private scoped<T>(operation: string, answer: Promise<T>): Promise<T> {
+    const scope = this.scope
+    if (!scope) return answer
+    return new Promise<T>((resolve, reject) => {
+      const untie = scope.begin(() => reject({ errMsg: `${operation}:fail ${ABANDONED}`, cancelled: true } satisfies PlatformError))
+      answer.then(resolve, reject).finally(untie)
+    })
   }
 
   upload(request: UploadRequest): Promise<HttpResponse> {
     const path = pathOf(request.url)
     this.uploads.push({ ...request, path })
     return this.track(
-      this.answer({ url: request.url, method: 'POST', headers: request.headers, data: request.file, timeout: request.timeout, path }).then((res) => ({
-        ...res,
-        data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? ''),
-      })),
+      this.scoped(
+        'uploadFile',
+        this.answer({ url: request.url, method: 'POST', headers: request.headers, data: request.file, timeout: request.timeout, path }).then((res) => ({
+          ...res,
+          data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? ''),
+        })),
+      ),
     )
   }
 
@@ -171,6 +187,8 @@ export class FakeHttp {
 // ---- feedback -------------------------------------------------------------------
 
 export class FakeFeedback {
+  /** The loading indicator belongs to the screen in front when it opens. */
+  scope: LoadingScope | null = null
   readonly toasts: ToastOptions[] = []
   readonly loading: Array<{ show: string } | 'hide'> = []
   readonly modals: ModalOptions[] = []
@@ -183,16 +201,19 @@ export class FakeFeedback {
   toast(options: ToastOptions): Promise<void> {
     this.toasts.push(options)
     this.loadingOpen = false
+    this.scope?.closed()
     return new Promise((resolve) => setTimeout(resolve, options.duration ?? 1500))
   }
   hideToast() {}
   showLoading(options: { title?: string; mask?: boolean } = {}) {
     this.loading.push({ show: options.title ?? '' })
     this.loadingOpen = true
+    this.scope?.opened()
   }
   hideLoading() {
     this.loading.push('hide')
     this.loadingOpen = false
+    this.scope?.closed()
   }
   async modal(options: ModalOptions): Promise<ModalResult> {
     this.modals.push(options)
@@ -497,6 +518,11 @@ export function createFakePlatform(options: FakeOptions): FakePlatform {
   const audios: FakeAudio[] = []
   const posters: PosterNode[] = []
   const sounds = createSoundFocus()
+  const scope = new LoadingScope(() => nav.top?.id)
+  const ui = new FakeFeedback()
+  const http = new FakeHttp()
+  ui.scope = scope
+  http.scope = scope
   const nav = new RecordingStack({
     routes: options.routes,
     history,
@@ -505,12 +531,15 @@ export function createFakePlatform(options: FakeOptions): FakePlatform {
     tabBar: options.tabBar,
     window: options.window,
     onError: (hook, error, route) => logs.push({ level: 'error', message: `${hook} failed`, value: error, source: route }),
+    onClose: (id) => {
+      if (scope.screenClosed(id)) ui.hideLoading()
+    },
   })
   return {
     nav,
-    ui: new FakeFeedback(),
+    ui,
     storage: new FakeStorage(),
-    http: new FakeHttp(),
+    http,
     device: new FakeDevice(),
     history,
     audios,

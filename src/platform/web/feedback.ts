@@ -1,6 +1,8 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import type { LoadingScope } from '../navigation/loadingScope'
 import type { Feedback, ToastIcon } from '../types'
+import './feedback.css'
 
 function iconOf(icon: ToastIcon | undefined): { type: 'text' | 'success' | 'fail' | 'loading'; icon?: string } {
   switch (icon) {
@@ -17,8 +19,11 @@ function iconOf(icon: ToastIcon | undefined): { type: 'text' | 'success' | 'fail
   }
 }
 
-/** Toasts, the loading indicator, dialogs and sheets drawn with the control kit. */
-export function createFeedback(): Feedback {
+/**
+ * Toasts, the loading indicator, dialogs and sheets drawn with the control kit. The loading
+ * indicator belongs to the screen in front when it opens (`scope`).
+ */
+export function createFeedback(scope?: LoadingScope): Feedback {
   allowMultipleToast()
   let loading: ToastWrapperInstance | null = null
   let toast: ToastWrapperInstance | null = null
@@ -28,6 +33,7 @@ export function createFeedback(): Feedback {
       // A toast takes the place of the loading indicator, as on the phone.
       loading?.close()
       loading = null
+      scope?.closed()
       toast?.close()
       return new Promise<void>((resolve) => {
         const shown = showToast({
@@ -51,10 +57,12 @@ export function createFeedback(): Feedback {
     showLoading({ title = '', mask = true } = {}) {
       loading?.close()
       loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      scope?.opened()
     },
     hideLoading() {
       loading?.close()
       loading = null
+      scope?.closed()
     },
     async modal(options) {
       const { openModal } = await import('./dialogs')

@@ -1,3 +1,4 @@
+import { ABANDONED, type LoadingScope } from '../navigation/loadingScope'
 import { toQueryString } from '../query'
 import type { HttpClient, HttpResponse, LocalFile, PlatformError } from '../types'
 
@@ -27,24 +28,32 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
-async function exchange(operation: string, url: string, init: RequestInit, timeout: number, asText: boolean): Promise<HttpResponse> {
+async function exchange(operation: string, url: string, init: RequestInit, timeout: number, asText: boolean, scope?: LoadingScope): Promise<HttpResponse> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
+  let abandoned = false
+  const untie = scope?.begin(() => {
+    abandoned = true
+    controller.abort()
+  })
   try {
     const res = await fetch(url, { ...init, signal: controller.signal })
     const text = await res.text()
     return { status: res.status, data: asText ? text : parseBody(text), headers: headersOf(res) }
   } catch (error) {
+    if (abandoned) throw { errMsg: `${operation}:fail ${ABANDONED}`, cancelled: true } satisfies PlatformError
     const failure: PlatformError = {
       errMsg: controller.signal.aborted ? `${operation}:fail timeout` : `${operation}:fail ${(error as Error)?.message ?? 'network error'}`,
     }
     throw failure
   } finally {
     clearTimeout(timer)
+    untie?.()
   }
 }
 
-export function createFetchHttp(): HttpClient {
+/** HTTP over fetch; exchanges begun under the loading indicator end with its screen (`scope`). */
+export function createFetchHttp(scope?: LoadingScope): HttpClient {
   return {
     request({ url, method, headers, data, timeout }) {
       let address = url
@@ -55,7 +64,7 @@ export function createFetchHttp(): HttpClient {
       } else if (data !== undefined) {
         body = JSON.stringify(data)
       }
-      return exchange('request', address, { method, headers, body }, timeout, false)
+      return exchange('request', address, { method, headers, body }, timeout, false, scope)
     },
     async upload({ url, file, name, headers, formData, timeout }) {
       const blob: Blob = pickedFiles.get(file.path) ?? (await (await fetch(file.path)).blob())
@@ -64,7 +73,7 @@ export function createFetchHttp(): HttpClient {
       form.append(name, blob, file.name)
       const sent = { ...headers }
       delete sent['content-type']
-      return exchange('uploadFile', url, { method: 'POST', headers: sent, body: form }, timeout, true)
+      return exchange('uploadFile', url, { method: 'POST', headers: sent, body: form }, timeout, true, scope)
     },
   }
 }
