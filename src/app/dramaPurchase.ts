@@ -9,6 +9,7 @@ import { saleText } from '@/domain/purchase'
 import type { Episode, PurchaseChoice, Season } from '@/domain/drama'
 import type { AppStore } from '@/store'
 import type { Tolvane } from './tolvane'
+import { askToSignIn } from './session'
 import { balancesNow } from './work'
 
 const SOURCE = 'pages/selectVideo/selectVideo'
@@ -50,9 +51,9 @@ export function openPurchase(p: DramaPurchase, _ctx: PurchaseContext): void {
   p.showBuy = true
 }
 
-function toLogin(p: DramaPurchase, ctx: PurchaseContext): void {
+function toLogin(p: DramaPurchase, _ctx: PurchaseContext): void {
   p.showBuy = false
-  void ctx.tolvane.to('/pages/user/login')
+  askToSignIn()
 }
 
 /** Buys `choice.sum` episodes from the current one with the chosen balance. */

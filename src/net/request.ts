@@ -60,8 +60,9 @@ function text(value: unknown): string {
 // Navigators with a login screen on its way: a burst of refused calls opens one.
 const loginScheduled = new WeakSet<object>()
 
-function sendToLogin(body: Record<string, unknown>) {
-  const title = text(body.msg) || text(body.message) || '请重新登录'
+/** The 401 rule. Someone who sent no session never signed in: "请先登录", not "请重新登录". */
+function sendToLogin(body: Record<string, unknown>, sentToken: string) {
+  const title = sentToken ? text(body.msg) || text(body.message) || '请重新登录' : '请先登录'
   void platform.ui.toast({ title, icon: 'none' })
   const nav = platform.nav
   if (loginScheduled.has(nav)) return
@@ -70,23 +71,25 @@ function sendToLogin(body: Record<string, unknown>) {
     loginScheduled.delete(nav)
     const pages = nav.getCurrentPages()
     if (pages[pages.length - 1]?.route === LOGIN_ROUTE) return
-    nav.navigateTo({ url: `/${LOGIN_ROUTE}` }).catch(() => undefined)
+    // Over the screen that asked, which a sign-in returns to.
+    nav.navigateTo({ url: `/${LOGIN_ROUTE}?back=1` }).catch(() => undefined)
   }, 1000)
 }
 
 /** One exchange, telling success, failure and the 401 end apart. */
 export async function exchange<T = any>(path: string, data?: unknown, method?: HttpMethod | ''): Promise<Outcome<T>> {
   let abandoned = false
+  const headers = authHeaders()
   try {
     const res = await platform.http.request({
       url: config.apiurl + path,
       method: method || 'POST',
-      headers: authHeaders(),
+      headers,
       data,
       timeout: REQUEST_TIMEOUT,
     })
     if (res.status === 401) {
-      sendToLogin(asRecord(res.data))
+      sendToLogin(asRecord(res.data), headers.token)
       return { kind: 'unauthorized' }
     }
     const body = (res.data ?? {}) as Envelope<T>

@@ -324,10 +324,13 @@ describe('actions', () => {
     ['an expired session', '请先登录', 7, { status: 401, body: { code: 401, msg: '请重新登录' } }, 1],
   ])('with %s a like shows "%s" and keeps the mark', async (_name, toast, userId, reply, sent) => {
     const screen = await open({ userId, prepare: (fake) => (withDrama(fake), reply && fake.http.on('videos/5/like', reply)) })
+    const player = screen.vm
     await screen.tap('点赞')
     expect(screen.fake.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
-    expect(screen.vm.current.like).toBe(false)
+    expect(player.current.like).toBe(false)
     expect(screen.fake.http.to('videos/5/like')).toHaveLength(sent)
+    // Asked to sign in, the user gets the login screen over the player, which returns to it.
+    if (toast === '请先登录') expect(screen.fake.nav.calls.at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/user/login?back=1' })
   })
 
   it.each([

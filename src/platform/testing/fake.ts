@@ -198,11 +198,24 @@ export class FakeFeedback {
   readonly sheetAnswers: Array<number | null> = []
   loadingOpen = false
 
+  private closing = new Set<ReturnType<typeof setTimeout>>()
+
   toast(options: ToastOptions): Promise<void> {
     this.toasts.push(options)
     this.loadingOpen = false
     this.scope?.closed()
-    return new Promise((resolve) => setTimeout(resolve, options.duration ?? 1500))
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.closing.delete(timer)
+        resolve()
+      }, options.duration ?? 1500)
+      this.closing.add(timer)
+    })
+  }
+  /** The app is gone: toasts still showing never close, so no follow-up of theirs runs in a later test. */
+  retire() {
+    for (const timer of this.closing) clearTimeout(timer)
+    this.closing.clear()
   }
   hideToast() {}
   showLoading(options: { title?: string; mask?: boolean } = {}) {
