@@ -19,9 +19,19 @@ async function enter(screen: MountedScreen, digits: string, button: string) {
 
 /** The PIN screen over the teen index, with teen mode switched on (and a PIN record stored). */
 async function openDisable(pin?: unknown) {
-  const screen = await mountScreen('pages/teen/pin', { action: 'disable' }, { over: 'pages/teen/index' })
-  screen.fake.storage.set('teen_mode_enabled', true)
-  if (pin !== undefined) screen.fake.storage.set('teen_mode_pin', pin)
+  const screen = await mountScreen(
+    'pages/teen/index',
+    {},
+    {
+      before: (fake) => {
+        fake.storage.set('teen_mode_enabled', true)
+        if (pin !== undefined) fake.storage.set('teen_mode_pin', pin)
+      },
+    },
+  )
+  // As "退出青少年模式" opens it.
+  await screen.vm.$tolvane.to('/pages/teen/pin?action=disable')
+  await screen.flush()
   return screen
 }
 
