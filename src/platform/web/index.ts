@@ -48,6 +48,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { nav
     onClose: (id) => {
       if (scope.screenClosed(id)) ui.hideLoading()
     },
+    // A tap shows where it leads at once, also when the screen's code is still on its way.
+    shellAfterMs: 120,
   })
   const sounds = createSoundFocus()
   return {
