@@ -26,7 +26,7 @@ function iconOf(icon: ToastIcon | undefined): { type: 'text' | 'success' | 'fail
 export function createFeedback(scope?: LoadingScope): Feedback {
   allowMultipleToast()
   let loading: ToastWrapperInstance | null = null
-  let toast: ToastWrapperInstance | null = null
+  let toast: { shown: ToastWrapperInstance; resolve: () => void } | null = null
 
   return {
     toast({ title, icon, duration = 1500, mask = false }) {
@@ -34,25 +34,31 @@ export function createFeedback(scope?: LoadingScope): Feedback {
       loading?.close()
       loading = null
       scope?.closed()
-      toast?.close()
       return new Promise<void>((resolve) => {
-        const shown = showToast({
+        const options = {
           ...iconOf(icon),
           message: title,
           duration,
           forbidClick: mask,
-          wordBreak: 'break-word',
+          wordBreak: 'break-word' as const,
           onClose: () => {
-            if (toast === shown) toast = null
+            if (toast?.resolve === resolve) toast = null
             resolve()
           },
-        })
-        toast = shown
+        }
+        const showing = toast
+        if (showing) {
+          // A new toast takes the place of the one showing, in the same box: they never stack.
+          toast = { shown: showing.shown, resolve }
+          showing.shown.open(options)
+          showing.resolve()
+        } else {
+          toast = { shown: showToast(options), resolve }
+        }
       })
     },
     hideToast() {
-      toast?.close()
-      toast = null
+      toast?.shown.close()
     },
     showLoading({ title = '', mask = true } = {}) {
       loading?.close()
