@@ -307,10 +307,14 @@ describe('actions', () => {
   it('a like twice sends "add" then "remove" and flips the mark', async () => {
     const screen = await open({ userId: 7, prepare: (fake) => (withDrama(fake), fake.http.ok('videos/5/like', null)) })
     const like = () => screen.find('[aria-pressed]')!
+    const heartFilled = () => like().querySelector('.player__heart')!.classList.contains('player__heart--on')
+    expect(heartFilled()).toBe(false)
     await screen.tap('点赞')
     expect(like().getAttribute('aria-pressed')).toBe('true')
+    expect(heartFilled()).toBe(true)
     await screen.tap('点赞')
     expect(like().getAttribute('aria-pressed')).toBe('false')
+    expect(heartFilled()).toBe(false)
     expect(screen.fake.http.to('videos/5/like').map((r) => r.data)).toEqual([
       { userId: 7, action: 'add' },
       { userId: 7, action: 'remove' },
