@@ -97,4 +97,34 @@ describe('signing in where a session is needed', () => {
     expect(screen.route).toBe('pages/user/inviteFriends')
     expect(screen.text()).toContain('LL1')
   })
+
+  it('back from the login screen without signing in, the screen is not sent there again: its calls fail instead', async () => {
+    useFakeClock()
+    const screen = await mountScreen(
+      'pages/home/catalogue',
+      { book_id: '7' },
+      {
+        over: 'pages/home',
+        before: (fake) => {
+          fake.storage.set('token', 'expired')
+          scriptBook(fake)
+          fake.http.on('vantoria/like/add', { status: 401, body: { code: 401, msg: '请重新登录' } })
+        },
+      },
+    )
+    await screen.tap('加入书架')
+    await vi.advanceTimersByTimeAsync(1000)
+    await screen.flush()
+    expect(screen.route).toBe('pages/user/login')
+    await screen.tap(screen.find('[data-nav-back]')!)
+    expect(screen.route).toBe('pages/home/catalogue')
+
+    await screen.tap('加入书架')
+    await vi.advanceTimersByTimeAsync(1500)
+    await screen.flush()
+    expect(screen.route).toBe('pages/home/catalogue')
+    expect(screen.fake.ui.toasts.at(-1)).toEqual({ title: '请重新登录', icon: 'none' })
+    // The refusal ended the call: the button works again.
+    expect(screen.vm.likeBusy).toBe(false)
+  })
 })

@@ -10,6 +10,11 @@ export const LOGIN_ROUTE = 'pages/user/login'
 /** The login screen, told to return to the screen it opens over once signed in. */
 export const LOGIN_OVER = `/${LOGIN_ROUTE}?back=1`
 
+/** The session token stored now ('' for none): a screen compares it to tell whether the user signed in meanwhile. */
+export function sessionToken(): string {
+  return readToken()
+}
+
 /** "请先登录", and the login screen over the screen in front (unless it is there already). */
 export function askToSignIn(): void {
   void platform.ui.toast({ title: '请先登录', icon: 'none' })

@@ -178,6 +178,7 @@ describe('detail records', () => {
   it.each([
     [{ errMsg: 'request:fail timeout' }, 'failed'],
     [{ code: 404, msg: '不存在' }, 'gone'],
+    [{ code: 401, msg: '请重新登录' }, 'failed'],
     [{ code: 500 }, 'gone'],
     ['oops', 'gone'],
   ])('a failure %j shows %s', (error, state) => {

@@ -194,8 +194,9 @@ export function detailOf<T>(reply: unknown): T | null {
   return named(r.id) || named(r.title) ? (r as T) : null
 }
 
-/** A record's call failed: no answer can be tried again; a refusal means the work is not there. */
+/** A record's call failed: no answer, or no session, can be tried again; another refusal means the work is not there. */
 export function failedState(error: unknown): DetailState {
   const e = record(error)
+  if (e.code === 401 || String(e.code) === '401') return 'failed'
   return typeof e.errMsg === 'string' && e.code === undefined ? 'failed' : 'gone'
 }

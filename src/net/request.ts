@@ -59,18 +59,37 @@ function text(value: unknown): string {
 
 // Navigators with a login screen on its way: a burst of refused calls opens one.
 const loginScheduled = new WeakSet<object>()
+// Per navigator, the screen the login screen last opened over, and the session it had then.
+const openedOver = new WeakMap<object, { page: number; token: string }>()
+
+function toastFor401(body: Record<string, unknown>, sentToken: string) {
+  const title = sentToken ? text(body.msg) || text(body.message) || '请重新登录' : '请先登录'
+  void platform.ui.toast({ title, icon: 'none' })
+}
+
+/**
+ * Whether the user already went back from a login screen opened over the screen in front,
+ * without signing in: opening it again would trap them between the two.
+ */
+function declinedHere(): boolean {
+  const nav = platform.nav
+  const last = openedOver.get(nav)
+  const front = nav.getCurrentPages().at(-1)
+  return !!last && !!front && front.id === last.page && readToken() === last.token
+}
 
 /** The 401 rule. Someone who sent no session never signed in: "请先登录", not "请重新登录". */
 function sendToLogin(body: Record<string, unknown>, sentToken: string) {
-  const title = sentToken ? text(body.msg) || text(body.message) || '请重新登录' : '请先登录'
-  void platform.ui.toast({ title, icon: 'none' })
+  toastFor401(body, sentToken)
   const nav = platform.nav
   if (loginScheduled.has(nav)) return
   loginScheduled.add(nav)
   setTimeout(() => {
     loginScheduled.delete(nav)
     const pages = nav.getCurrentPages()
-    if (pages[pages.length - 1]?.route === LOGIN_ROUTE) return
+    const front = pages[pages.length - 1]
+    if (front?.route === LOGIN_ROUTE) return
+    if (front) openedOver.set(nav, { page: front.id, token: readToken() })
     // Over the screen that asked, which a sign-in returns to.
     nav.navigateTo({ url: `/${LOGIN_ROUTE}?back=1` }).catch(() => undefined)
   }, 1000)
@@ -89,6 +108,11 @@ export async function exchange<T = any>(path: string, data?: unknown, method?: H
       timeout: REQUEST_TIMEOUT,
     })
     if (res.status === 401) {
+      // Back from declining to sign in, the screen's calls fail as refusals instead.
+      if (declinedHere()) {
+        toastFor401(asRecord(res.data), headers.token)
+        return { kind: 'fail', error: (res.data ?? {}) as Envelope }
+      }
       sendToLogin(asRecord(res.data), headers.token)
       return { kind: 'unauthorized' }
     }

@@ -87,6 +87,7 @@ export class FakeHttp {
   readonly uploads: Array<UploadRequest & { path: string }> = []
   private scripts = new Map<string, ScriptReply[]>()
   private app: Injectable | null = null
+  private fallback: ScriptReply | null = null
   private inFlight = new Set<Promise<unknown>>()
 
   /** Answers calls to `path` (below the API base) with the reply; several replies answer in turn, the last one repeats. */
@@ -98,6 +99,12 @@ export class FakeHttp {
   /** Answers with `{code: 1, data}`. */
   ok(path: string, data: unknown = null, extra: Record<string, unknown> = {}): this {
     return this.on(path, { body: { code: 1, msg: 'ok', data, ...extra } })
+  }
+
+  /** Answers every call without a script of its own with this reply. */
+  otherwise(reply: ScriptReply): this {
+    this.fallback = reply
+    return this
   }
 
   /** Sends every call without a script to an in-process server. */
@@ -154,7 +161,8 @@ export class FakeHttp {
   }
 
   private async answer(request: RecordedRequest): Promise<HttpResponse> {
-    const replies = this.scripts.get(request.path)
+    const scripted = this.scripts.get(request.path)
+    const replies = scripted?.length ? scripted : this.fallback ? [this.fallback] : null
     if (replies?.length) {
       const next = replies.length > 1 ? replies.shift()! : replies[0]
       const reply = typeof next === 'function' ? await next(request) : next
