@@ -11,7 +11,7 @@ const GRID = {
     { id: 2, title: '迷雾追凶', cover: JSON.stringify({ url: '/media/cover/cover02.jpg' }) },
   ],
   healthClass: [{ videoId: 6, cover: { url: '/media/cover/cover06.jpg' } }],
-  opera: [{ dramaId: 8, data: { uploads: [{ playUrl: '/media/video/ep01.mp4', cover: '/media/cover/cover08.jpg' }] } }],
+  opera: [{ dramaId: 8, data: { uploads: [{ playUrl: '/media/video/standby.mp4', cover: '/media/cover/cover08.jpg' }] } }],
 }
 
 /** Records every hand-off record the app writes (the player removes it once read). */

@@ -2,7 +2,7 @@
 # Regenerates the demo pictures, clips, covers and audiobook samples that ship with the repo.
 # The outputs are committed; nothing in the build or tests runs this.
 # Debian packages: ffmpeg espeak-ng sox imagemagick librsvg2-bin fonts-noto-cjk
-# Usage: scripts/make-media.sh [section...]   sections: icons server banks avatars shop covers video audio (default all)
+# Usage: scripts/make-media.sh [section...]   sections: icons server banks avatars zodiac shop wares covers video audio (default all)
 # Writes public/static (client pictures), server/public/images (server pictures, bank badges, avatars, banners,
 # goods, stores) and server/media (clips, covers, audiobook samples, each with an index.json where useful).
 # Everything is drawn here as SVG, ffmpeg filters or speech synthesis; reruns give the same bytes.
@@ -22,7 +22,10 @@ SERIF="Noto Serif CJK SC"
 # brand palette: mist purple, lake teal, ink, gold, red
 P=#6C3CE0 T=#13B5A6 INK=#2B2140 GOLD=#F5B73B RED=#EF4B3F
 
-for tool in rsvg-convert convert ffmpeg ffprobe espeak-ng sox; do
+# Pictures need the first two; clips and audiobook samples the others.
+tools=(rsvg-convert convert)
+case " ${*:-all} " in *" all "* | *" video "* | *" audio "*) tools+=(ffmpeg ffprobe espeak-ng sox) ;; esac
+for tool in "${tools[@]}"; do
   command -v "$tool" >/dev/null || { echo "missing tool: $tool" >&2; exit 1; }
 done
 [ -n "$(fc-list "Noto Sans CJK SC")" ] || { echo "missing font: fonts-noto-cjk" >&2; exit 1; }
@@ -472,27 +475,65 @@ animal() {
 }
 
 make_avatars() {
-  local d=$IMG/avatar i=0 a sex row file glyph colour
-  rm -rf "$d"
+  local d=$IMG/avatar i=0 a
+  mkdir -p "$d"
   for a in cat dog rabbit bear fox panda owl deer; do
     i=$((i + 1))
     pic "$d/$i.png" 200 200 "$(animal $a)"
   done
-  # zodiac presets, one folder per sex; the male ox is a JPEG and the male dragon is 龙1
-  for sex in 男 女; do
-    i=0
-    for row in 兔:兔 牛:牛 狗:狗 猪:猪 猴:猴 羊:羊 虎:虎 蛇:蛇 马:马 鸡:鸡 鼠:鼠 龙:龙; do
-      IFS=: read -r file glyph <<<"$row"
-      if [ "$sex" = 男 ]; then colour=$(echo '#4C7BE0 #2FA39A #5B6B8C #3E8ED0 #7A5CD6 #3FAF6A #E0783C #2E7D6B #5A6FD8 #C98A2E #6C7A89 #3B5BC4' | cut -d' ' -f$((i + 1))); else colour=$(echo '#F07CA0 #E86A6A #F0A04B #E8789C #B874E0 #F08A6A #E0643C #9C6BD8 #F06A8A #E8A93C #C48BA0 #D05090' | cut -d' ' -f$((i + 1))); fi
-      i=$((i + 1))
-      [ "$sex" = 男 ] && [ "$file" = 龙 ] && file=龙1
-      local body="<circle cx='100' cy='100' r='100' fill='$colour'/><circle cx='100' cy='100' r='78' fill='none' stroke='#fff' stroke-opacity='0.45' stroke-width='4'/>$(txt 100 130 84 '#fff' "$glyph" "$SERIF" 900)"
+}
+
+# ---------------------------------------------------------------- zodiac presets
+# zodiac ANIMAL -> the animal's head in a 200-unit box, drawn over a disc by the caller
+zodiac() {
+  local eyes="<circle cx='82' cy='106' r='7' fill='$INK'/><circle cx='118' cy='106' r='7' fill='$INK'/><circle cx='84' cy='104' r='2.2' fill='#fff'/><circle cx='120' cy='104' r='2.2' fill='#fff'/>"
+  case $1 in
+    rabbit) echo "<ellipse cx='78' cy='52' rx='15' ry='42' transform='rotate(-8 78 52)' fill='#F4F1F6'/><ellipse cx='122' cy='52' rx='15' ry='42' transform='rotate(8 122 52)' fill='#F4F1F6'/><ellipse cx='78' cy='54' rx='7' ry='30' transform='rotate(-8 78 54)' fill='#F7B6C8'/><ellipse cx='122' cy='54' rx='7' ry='30' transform='rotate(8 122 54)' fill='#F7B6C8'/><ellipse cx='100' cy='120' rx='54' ry='50' fill='#F4F1F6'/>$eyes<path d='M94 124h12l-6 7z' fill='#E8708A'/><path d='M100 131v6M91 140q9 6 18 0' $(st $INK 2.6)/><rect x='95' y='141' width='10' height='9' rx='2' fill='#fff' stroke='$INK' stroke-width='1.6'/>" ;;
+    ox) echo "<path d='M56 74C36 70 26 52 30 34c10 14 22 20 36 22z' fill='#F1E3C2'/><path d='M144 74c20-4 30-22 26-40-10 14-22 20-36 22z' fill='#F1E3C2'/><ellipse cx='46' cy='98' rx='20' ry='11' transform='rotate(-18 46 98)' fill='#7A4E31'/><ellipse cx='154' cy='98' rx='20' ry='11' transform='rotate(18 154 98)' fill='#7A4E31'/><rect x='52' y='62' width='96' height='112' rx='46' fill='#8C5A3A'/><path d='M84 64q16 16 32 0' fill='#5E3B25'/><ellipse cx='100' cy='146' rx='40' ry='26' fill='#E9C9A5'/>$eyes<ellipse cx='86' cy='146' rx='5' ry='7' fill='#6B4329'/><ellipse cx='114' cy='146' rx='5' ry='7' fill='#6B4329'/><path d='M88 162q12 6 24 0' $(st '#6B4329' 2.6)/>" ;;
+    dog) echo "<circle cx='100' cy='112' r='56' fill='#E0A867'/><path d='M52 78c-18 6-22 40-10 60 8 12 18 8 22-6 6-22 4-44-12-54z' fill='#8A5A34'/><path d='M148 78c18 6 22 40 10 60-8 12-18 8-22-6-6-22-4-44 12-54z' fill='#8A5A34'/><ellipse cx='118' cy='98' rx='15' ry='13' fill='#F6E3CB'/><ellipse cx='100' cy='136' rx='32' ry='24' fill='#F6E3CB'/>$eyes<ellipse cx='100' cy='126' rx='10' ry='7' fill='$INK'/><path d='M100 133v7M90 141q10 7 20 0' $(st $INK 2.6)/><path d='M96 144q4 12 8 0z' fill='#E8708A'/>" ;;
+    pig) echo "<path d='M54 76l6-34 30 22z' fill='#F09AAE'/><path d='M146 76l-6-34-30 22z' fill='#F09AAE'/><path d='M60 64l3-14 12 9z' fill='#E27990'/><path d='M140 64l-3-14-12 9z' fill='#E27990'/><circle cx='100' cy='114' r='58' fill='#F7B3C2'/>$eyes<ellipse cx='100' cy='138' rx='26' ry='18' fill='#F08CA4'/><ellipse cx='91' cy='138' rx='5' ry='7' fill='#B84D68'/><ellipse cx='109' cy='138' rx='5' ry='7' fill='#B84D68'/><path d='M90 162q10 5 20 0' $(st '#B84D68' 2.6)/>" ;;
+    monkey) echo "<circle cx='44' cy='108' r='20' fill='#9A6A43'/><circle cx='156' cy='108' r='20' fill='#9A6A43'/><circle cx='44' cy='108' r='11' fill='#F1CFA8'/><circle cx='156' cy='108' r='11' fill='#F1CFA8'/><circle cx='100' cy='108' r='58' fill='#9A6A43'/><path d='M100 82c10-12 38-12 40 12 2 16-8 26-8 36 0 20-16 32-32 32s-32-12-32-32c0-10-10-20-8-36 2-24 30-24 40-12z' fill='#F1CFA8'/><path d='M84 62q16-12 32 0' $(st '#7A4E31' 4)/>$eyes<ellipse cx='94' cy='130' rx='3' ry='4' fill='#7A4E31'/><ellipse cx='106' cy='130' rx='3' ry='4' fill='#7A4E31'/><path d='M84 144q16 12 32 0' $(st $INK 2.8)/>" ;;
+    goat) echo "<path d='M66 72c-22-6-36 8-30 26 4 12 18 14 22 4' $(st '#B58B5E' 8)/><path d='M134 72c22-6 36 8 30 26-4 12-18 14-22 4' $(st '#B58B5E' 8)/><ellipse cx='48' cy='116' rx='18' ry='9' transform='rotate(20 48 116)' fill='#EDE4D6'/><ellipse cx='152' cy='116' rx='18' ry='9' transform='rotate(-20 152 116)' fill='#EDE4D6'/><ellipse cx='100' cy='124' rx='44' ry='52' fill='#FBF7F0'/><g fill='#FFFFFF' stroke='#E2D7C6' stroke-width='2'><circle cx='72' cy='76' r='16'/><circle cx='92' cy='66' r='17'/><circle cx='112' cy='66' r='17'/><circle cx='130' cy='78' r='16'/><circle cx='100' cy='80' r='16'/></g>$eyes<ellipse cx='100' cy='140' rx='20' ry='15' fill='#F3E6D6'/><path d='M94 136h12l-6 6z' fill='#C98A6E'/><path d='M92 150q8 5 16 0' $(st $INK 2.6)/>" ;;
+    tiger) echo "<circle cx='56' cy='64' r='18' fill='#F08A24'/><circle cx='144' cy='64' r='18' fill='#F08A24'/><circle cx='56' cy='64' r='9' fill='#3A2A2A'/><circle cx='144' cy='64' r='9' fill='#3A2A2A'/><circle cx='100' cy='112' r='58' fill='#F39A33'/><path d='M86 64h28M88 74h24M100 62v20' $(st '#3A2A2A' 5)/><path d='M44 104h16M42 118h16M156 104h-16M158 118h-16' $(st '#3A2A2A' 5)/><ellipse cx='100' cy='140' rx='34' ry='24' fill='#FFF3E2'/>$eyes<path d='M93 130h14l-7 8z' fill='#E8708A'/><path d='M100 138v6M90 148q10 6 20 0' $(st $INK 2.6)/><path d='M70 136l-24-4M70 144l-24 4M130 136l24-4M130 144l24 4' $(st '#3A2A2A' 2)/>" ;;
+    snake) echo "<path d='M52 168c-8-26 20-34 48-34s56 8 48 34' $(st '#3E9E5C' 22)/><path d='M56 168c0-16 20-22 44-22s44 6 44 22' $(st '#A9E0B4' 6)/><ellipse cx='100' cy='96' rx='46' ry='40' fill='#4DB56D'/><path d='M70 82q30-18 60 0' $(st '#3E9E5C' 6)/>$eyes<circle cx='92' cy='120' r='2.5' fill='#2E7C47'/><circle cx='108' cy='120' r='2.5' fill='#2E7C47'/><path d='M100 134v14M100 148l-6 6M100 148l6 6' $(st '#E8506A' 3)/>" ;;
+    horse) echo "<path d='M70 66l-4-30 22 20zM130 66l4-30-22 20z' fill='#A86B3C'/><ellipse cx='100' cy='118' rx='42' ry='62' fill='#B97A46'/><path d='M76 60c10-18 40-22 52-4-10-2-18 2-22 10-8-10-20-10-30-6z' fill='#4A2F22'/><path d='M128 64c14 12 16 40 8 58' $(st '#4A2F22' 10)/><ellipse cx='100' cy='156' rx='32' ry='22' fill='#E8C7A2'/>$eyes<ellipse cx='88' cy='156' rx='5' ry='7' fill='#6B4329'/><ellipse cx='112' cy='156' rx='5' ry='7' fill='#6B4329'/><path d='M100 82v14' $(st '#F7E6D2' 6)/>" ;;
+    rooster) echo "<path d='M78 56c-4-18 14-24 18-10 2-18 22-18 22 0 8-14 26-6 18 12z' fill='#E8453C'/><circle cx='100' cy='112' r='54' fill='#FFF6E0'/><path d='M84 172q16-18 32 0' fill='#F5D36A'/>$eyes<path d='M90 122h20l-10 14z' fill='#F5A623'/><path d='M96 136c-6 10 0 20 6 16 6 4 8-8 2-16z' fill='#E8453C'/><path d='M58 100q-10 14 0 28M142 100q10 14 0 28' $(st '#F2C94C' 5)/>" ;;
+    rat) echo "<circle cx='54' cy='70' r='28' fill='#9EA3AE'/><circle cx='146' cy='70' r='28' fill='#9EA3AE'/><circle cx='54' cy='70' r='16' fill='#F3B8C4'/><circle cx='146' cy='70' r='16' fill='#F3B8C4'/><path d='M100 70c34 0 56 24 50 54-6 26-30 46-50 50-20-4-44-24-50-50-6-30 16-54 50-54z' fill='#B4B9C4'/><ellipse cx='100' cy='146' rx='22' ry='18' fill='#E6E8EE'/>$eyes<circle cx='100' cy='140' r='6' fill='#E8708A'/><path d='M100 146v6M92 154q8 5 16 0' $(st $INK 2.4)/><path d='M76 140l-28-6M76 148l-28 4M124 140l28-6M124 148l28 4' $(st '#6C7280' 2)/>" ;;
+    dragon) echo "<path d='M72 70c-6-22-18-30-30-32M60 52c-6-2-12 0-16 4M128 70c6-22 18-30 30-32M140 52c6-2 12 0 16 4' $(st '#E8B94A' 6)/><path d='M52 96c-14 8-20 26-12 40M148 96c14 8 20 26 12 40' $(st '#1F7F73' 8)/><ellipse cx='100' cy='112' rx='52' ry='54' fill='#2FAE9C'/><path d='M78 70q22-14 44 0' $(st '#1F7F73' 6)/><ellipse cx='100' cy='146' rx='36' ry='22' fill='#BFEDE2'/>$eyes<circle cx='88' cy='142' r='4' fill='#1F6F63'/><circle cx='112' cy='142' r='4' fill='#1F6F63'/><path d='M64 146c-22 0-30 12-40 6M136 146c22 0 30 12 40 6' $(st '#E8B94A' 3)/><path d='M88 158q12 6 24 0' $(st '#1F6F63' 2.6)/>" ;;
+  esac
+}
+
+# zodiac_avatar SEX BODY COLOUR -> a preset: the animal on a disc; the female style adds lashes, blush and a flower
+zodiac_avatar() {
+  local sex=$1 body=$2 colour=$3
+  if [ "$sex" = male ]; then
+    echo "<circle cx='100' cy='100' r='100' fill='$colour'/><circle cx='100' cy='100' r='86' fill='#fff' fill-opacity='0.16'/><g clip-path='url(#disc)'>$body</g>"
+  else
+    echo "<circle cx='100' cy='100' r='100' fill='$colour'/><circle cx='100' cy='100' r='88' fill='#fff' fill-opacity='0.35'/><g clip-path='url(#disc)'>$body</g><path d='M72 98l-8-6M76 96l-4-8M128 98l8-6M124 96l4-8' $(st $INK 2)/><ellipse cx='70' cy='124' rx='9' ry='6' fill='#FF8FA8' fill-opacity='0.55'/><ellipse cx='130' cy='124' rx='9' ry='6' fill='#FF8FA8' fill-opacity='0.55'/><g transform='translate(150 46)'><circle r='7' cx='0' cy='-8' fill='#FF9BB5'/><circle r='7' cx='8' cy='0' fill='#FF9BB5'/><circle r='7' cx='0' cy='8' fill='#FF9BB5'/><circle r='7' cx='-8' cy='0' fill='#FF9BB5'/><circle r='5' fill='#FFD66B'/></g>"
+  fi
+}
+
+# The twelve zodiac animals in a male and a female style, one folder per sex, in the order and
+# under the file names the avatar screen asks for: the male ox is a JPEG, the male dragon 龙1.
+make_zodiac() {
+  local d=$IMG/avatar i=0 row file animal sex colour body
+  local male=('#BFD7FF' '#BFE8E0' '#C9D3E6' '#BFE0F5' '#D3C8F5' '#C6EBCF' '#FFD7B8' '#BDE3D6' '#C8D0F5' '#F5E1B8' '#D5DAE0' '#BFD0F2')
+  local female=('#FFE0EA' '#FFE3E0' '#FFEAD6' '#FFE0EB' '#F1E0FF' '#FFE6DC' '#FFE1D2' '#EEE0FF' '#FFE0E8' '#FFF0D6' '#F5E3EC' '#FFE0F0')
+  rm -rf "$d/男" "$d/女"
+  for row in 兔:rabbit 牛:ox 狗:dog 猪:pig 猴:monkey 羊:goat 虎:tiger 蛇:snake 马:horse 鸡:rooster 鼠:rat 龙:dragon; do
+    IFS=: read -r file animal <<<"$row"
+    for sex in 男 女; do
+      if [ "$sex" = 男 ]; then colour=${male[$i]}; else colour=${female[$i]}; fi
+      body="<clipPath id='disc'><circle cx='100' cy='100' r='100'/></clipPath>$(zodiac_avatar "$([ "$sex" = 男 ] && echo male || echo female)" "$(zodiac "$animal")" "$colour")"
       if [ "$sex" = 男 ] && [ "$file" = 牛 ]; then
         svg 200 200 "<rect width='200' height='200' fill='#fff'/>$body" | to_jpg "$d/$sex/$file.jpg" 160 160 86
+      elif [ "$sex" = 男 ] && [ "$file" = 龙 ]; then
+        svg 200 200 "$body" | to_png "$d/$sex/${file}1.png" 160 160
       else
         svg 200 200 "$body" | to_png "$d/$sex/$file.png" 160 160
       fi
     done
+    i=$((i + 1))
   done
 }
 
@@ -544,6 +585,78 @@ make_shop() {
   {\"file\": \"$file.png\", \"name\": \"$name\"}"
   done
   printf '%s\n]\n' "$idx" >"$d/store/index.json"
+}
+
+# ---------------------------------------------------------------- wares of the demo shop
+# ware MOTIF COLOUR -> the product drawn in COLOUR, centred in a 600-unit square (label area below y=470)
+ware() {
+  local c=$2 d='#00000033' w='#ffffff'
+  case $1 in
+    tshirt) echo "<path d='M200 140l-90 50 40 80 50-25v215h200V245l50 25 40-80-90-50q-50 40-100 0z' fill='$c' stroke='$d' stroke-width='4'/><path d='M250 140q50 40 100 0' $(st "$d" 6)/>" ;;
+    shirt) echo "<path d='M210 130l-80 40 20 250h300l20-250-80-40-45 50h-90z' fill='$c' stroke='$d' stroke-width='4'/><path d='M255 180l45 60 45-60M300 240v180' $(st "$d" 5)/><g fill='$d'><circle cx='300' cy='280' r='7'/><circle cx='300' cy='330' r='7'/><circle cx='300' cy='380' r='7'/></g>" ;;
+    dress) echo "<path d='M255 120h90l-10 80 20 30q90 150 110 230H135q20-80 110-230l20-30z' fill='$c' stroke='$d' stroke-width='4'/><path d='M245 230h110' $(st "$d" 8)/><g fill='#fff' fill-opacity='0.5'><circle cx='240' cy='330' r='9'/><circle cx='320' cy='300' r='9'/><circle cx='360' cy='390' r='9'/><circle cx='270' cy='410' r='9'/></g>" ;;
+    hoodie) echo "<path d='M230 150q70-80 140 0l100 60-30 80-40-20v190H200V270l-40 20-30-80z' fill='$c' stroke='$d' stroke-width='4'/><path d='M250 160q50 70 100 0' $(st "$d" 6)/><path d='M285 210v60M315 210v60' $(st '#fff' 5)/><rect x='240' y='350' width='120' height='60' rx='10' fill='$d'/>" ;;
+    coat) echo "<path d='M220 120l-80 50 10 270h300l10-270-80-50-40 40h-80z' fill='$c' stroke='$d' stroke-width='4'/><path d='M260 160l40 100 40-100M300 260v180' $(st "$d" 6)/><g fill='$d'><circle cx='280' cy='300' r='9'/><circle cx='320' cy='300' r='9'/><circle cx='280' cy='360' r='9'/><circle cx='320' cy='360' r='9'/></g>" ;;
+    cardigan) echo "<path d='M215 130l-85 45 20 245h300l20-245-85-45-85 110z' fill='$c' stroke='$d' stroke-width='4'/><path d='M215 130l85 110 85-110M300 240v180' $(st "$d" 6)/><path d='M150 400h300' stroke='$d' stroke-width='14'/>" ;;
+    jeans) echo "<path d='M210 120h180l20 320h-85l-25-230-25 230h-85z' fill='$c' stroke='$d' stroke-width='4'/><path d='M210 160h180M300 160v50' $(st "$d" 6)/><path d='M230 190q20 25 45 0M325 190q20 25 45 0' $(st '#F5C26B' 4)/>" ;;
+    skirt) echo "<path d='M220 150h160l80 270H140z' fill='$c' stroke='$d' stroke-width='4'/><rect x='215' y='135' width='170' height='30' rx='8' fill='$d'/><path d='M250 165l-40 255M285 165l-15 255M315 165l15 255M350 165l40 255' $(st "$d" 4)/>" ;;
+    hat) echo "<ellipse cx='300' cy='360' rx='200' ry='55' fill='$c' stroke='$d' stroke-width='4'/><path d='M190 350q0-190 110-190t110 190z' fill='$c' stroke='$d' stroke-width='4'/><path d='M195 320q105 30 210 0' $(st "$d" 10)/>" ;;
+    socks) echo "<g stroke='$d' stroke-width='4'><path d='M200 120h90v200l40 60q20 40-20 60l-40 15q-40 10-60-30l-10-30z' fill='$c'/><path d='M330 140h90v200l40 60q20 40-20 60l-40 15q-40 10-60-30l-10-30z' fill='#fff' fill-opacity='0.8'/></g><path d='M200 150h90M330 170h90' $(st "$d" 8)/>" ;;
+    bottle) echo "<rect x='255' y='110' width='90' height='40' rx='16' fill='#F5C26B'/><path d='M270 110q30-50 60 0' fill='#F7D9A8'/><rect x='235' y='150' width='130' height='40' rx='10' fill='$d'/><rect x='220' y='185' width='160' height='250' rx='50' fill='$c' stroke='$d' stroke-width='4'/><path d='M250 260h40M250 310h40M250 360h40' $(st "$d" 5)/>" ;;
+    onesie) echo "<path d='M240 130q60 40 120 0l90 60-30 70-40-20v120l-50 90h-40l-20-40-20 40h-40l-50-90V240l-40 20-30-70z' fill='$c' stroke='$d' stroke-width='4'/><g fill='$d'><circle cx='300' cy='230' r='7'/><circle cx='300' cy='270' r='7'/><circle cx='300' cy='310' r='7'/></g>" ;;
+    duck) echo "<ellipse cx='290' cy='340' rx='140' ry='90' fill='#FFD93B' stroke='$d' stroke-width='4'/><circle cx='360' cy='230' r='70' fill='#FFD93B' stroke='$d' stroke-width='4'/><path d='M420 230l60 15-60 20z' fill='#F28C28'/><circle cx='375' cy='215' r='10' fill='#2B2140'/><path d='M220 330q50 40 110 0' $(st '#E6B800' 8)/>" ;;
+    blocks) echo "<g stroke='$d' stroke-width='4'><rect x='150' y='300' width='130' height='130' rx='10' fill='#E57373'/><rect x='300' y='300' width='130' height='130' rx='10' fill='#64B5F6'/><rect x='225' y='170' width='130' height='130' rx='10' fill='#FFD54F'/></g>$(txt 215 385 70 '#fff' A "$SANS" 900)$(txt 365 385 70 '#fff' B "$SANS" 900)$(txt 290 255 70 '#fff' C "$SANS" 900)" ;;
+    wipes|tissue) echo "<rect x='140' y='220' width='320' height='200' rx='30' fill='$c' stroke='$d' stroke-width='4'/><ellipse cx='300' cy='250' rx='80' ry='22' fill='#fff' stroke='$d' stroke-width='3'/><path d='M260 250q40-110 80 0' fill='#fff' stroke='$d' stroke-width='3'/><path d='M170 380h260' $(st "$d" 6)/>" ;;
+    diaper) echo "<path d='M150 180h300l-30 120q-30 110-120 120-90-10-120-120z' fill='$c' stroke='$d' stroke-width='4'/><rect x='150' y='180' width='300' height='40' fill='$d'/><circle cx='300' cy='310' r='30' fill='#FFD54F'/>" ;;
+    cake) echo "<rect x='140' y='250' width='320' height='170' rx='20' fill='#B23A2E'/><rect x='150' y='260' width='300' height='150' rx='14' fill='none' stroke='#F5C26B' stroke-width='6'/><g fill='$c' stroke='#A0620C' stroke-width='4'><circle cx='230' cy='200' r='60'/><circle cx='370' cy='200' r='60'/></g><path d='M200 200h60M230 170v60M340 200h60M370 170v60' $(st '#A0620C' 5)/>" ;;
+    noodles) echo "<path d='M140 260h320q-20 160-160 170-140-10-160-170z' fill='$c' stroke='$d' stroke-width='4'/><path d='M160 260q20-60 40 0q20-60 40 0q20-60 40 0q20-60 40 0q20-60 40 0q20-60 40 0q20-60 40 0' $(st '#E0B050' 6)/><path d='M360 120l-40 170M400 130l-50 160' $(st '#8B5A2B' 8)/>" ;;
+    nuts) echo "$(awk 'BEGIN{srand(31);for(i=0;i<22;i++){x=170+rand()*260;y=230+rand()*170;printf "<ellipse cx=\"%d\" cy=\"%d\" rx=\"28\" ry=\"18\" fill=\"%s\" transform=\"rotate(%d %d %d)\"/>",x,y,(i%3==0?"#C8995E":(i%3==1?"#8E5B33":"#E7C48B")),rand()*180,x,y}}')<path d='M140 300h320l-30 130H170z' fill='none' stroke='$d' stroke-width='6'/>" ;;
+    coffee) echo "<path d='M190 160h220l-20 270H210z' fill='$c' stroke='$d' stroke-width='4'/><rect x='230' y='240' width='140' height='100' rx='10' fill='#F3E5D0'/>$(awk 'BEGIN{srand(4);for(i=0;i<8;i++){x=250+rand()*100;y=260+rand()*60;printf "<ellipse cx=\"%d\" cy=\"%d\" rx=\"11\" ry=\"8\" fill=\"#6F4E37\" transform=\"rotate(%d %d %d)\"/>",x,y,rand()*180,x,y}}')" ;;
+    jar) echo "<rect x='235' y='140' width='130' height='45' rx='10' fill='#B71C1C'/><path d='M220 185h160q30 0 30 40v170q0 40-40 40H230q-40 0-40-40V225q0-40 30-40z' fill='$c' stroke='$d' stroke-width='4'/><rect x='225' y='260' width='150' height='100' rx='12' fill='#FFF3E0'/>" ;;
+    candy) echo "$(for xy in '220 250' '330 230' '270 350' '380 340'; do set -- $xy; echo "<rect x='$(($1 - 45))' y='$(($2 - 35))' width='90' height='70' rx='18' fill='$c' stroke='#C8994E' stroke-width='4'/>"; done)" ;;
+    fruit) echo "$(for xy in '230 280 -20' '330 250 15' '290 360 40'; do set -- $xy; echo "<ellipse cx='$1' cy='$2' rx='75' ry='45' fill='$c' stroke='#E39B14' stroke-width='4' transform='rotate($3 $1 $2)'/>"; done)" ;;
+    detergent) echo "<path d='M230 150h90v40h40q40 0 50 50l10 170q0 20-20 20H210q-20 0-20-20V200q0-50 40-50z' fill='$c' stroke='$d' stroke-width='4'/><rect x='245' y='110' width='60' height='45' rx='8' fill='$d'/><rect x='215' y='270' width='170' height='90' rx='12' fill='#fff' fill-opacity='0.8'/>" ;;
+    water) echo "$(for x in 200 300 400; do echo "<rect x='$(($x - 25))' y='120' width='50' height='30' rx='6' fill='#1976D2'/><path d='M$(($x - 30)) 150h60l10 40v230q0 15-15 15h-50q-15 0-15-15V190z' fill='$c' stroke='$d' stroke-width='3'/><rect x='$(($x - 40))' y='250' width='80' height='60' fill='#1976D2' fill-opacity='0.6'/>"; done)" ;;
+    toothpaste|tube) echo "<path d='M170 200h260l-20 200H190z' fill='$c' stroke='$d' stroke-width='4' transform='rotate(-12 300 300)'/><rect x='390' y='250' width='60' height='70' rx='8' fill='$d' transform='rotate(-12 300 300)'/><path d='M200 290h180' $(st '#fff' 14) transform='rotate(-12 300 300)'/>" ;;
+    bag) echo "<path d='M180 180h240l-20 250H200z' fill='$c' stroke='$d' stroke-width='4'/><path d='M230 180q0-70 70-70t70 70' $(st "$d" 10)/>" ;;
+    milk) echo "<path d='M220 180l40-60h80l40 60v250H220z' fill='$c' stroke='$d' stroke-width='4'/><path d='M220 180h160' $(st "$d" 4)/><path d='M220 300q40-30 80 0t80 0v130H220z' fill='#64B5F6'/>" ;;
+    mask) echo "<path d='M170 220q130-40 260 0v130q-130 60-260 0z' fill='$c' stroke='$d' stroke-width='4'/><path d='M170 240q-60 20-40 80t40 30M430 240q60 20 40 80t-40 30' $(st "$d" 6)/><path d='M190 270q110-25 220 0M190 310q110-25 220 0' $(st "$d" 4)/>" ;;
+    thermometer) echo "<rect x='270' y='110' width='60' height='260' rx='30' fill='$c' stroke='$d' stroke-width='4'/><circle cx='300' cy='400' r='45' fill='#E53935'/><rect x='288' y='200' width='24' height='190' fill='#E53935'/><rect x='282' y='140' width='36' height='40' rx='6' fill='#263238'/>" ;;
+    bandage) echo "<g transform='rotate(-30 300 300)'><rect x='130' y='250' width='340' height='100' rx='50' fill='$c' stroke='$d' stroke-width='4'/><rect x='250' y='260' width='100' height='80' rx='10' fill='#FBE9E7'/></g>" ;;
+    pills) echo "<path d='M220 170h160v260H220z' fill='$c' stroke='$d' stroke-width='4'/><rect x='210' y='130' width='180' height='50' rx='10' fill='$d'/><rect x='240' y='240' width='120' height='90' rx='10' fill='#fff'/><g fill='#fff'><ellipse cx='140' cy='420' rx='36' ry='18'/><ellipse cx='470' cy='410' rx='36' ry='18'/></g>" ;;
+    drops) echo "<path d='M260 170h80v250q0 20-20 20h-40q-20 0-20-20z' fill='$c' stroke='$d' stroke-width='4'/><path d='M280 170l20-70 20 70z' fill='#fff' stroke='$d' stroke-width='3'/><path d='M420 200q-30 50 0 70t0-70z' fill='#4FC3F7'/>" ;;
+    monitor) echo "<rect x='150' y='170' width='230' height='230' rx='30' fill='$c' stroke='$d' stroke-width='4'/><rect x='180' y='200' width='170' height='100' rx='10' fill='#263238'/>$(txt 265 270 50 '#7CFFB2' 120 "$SANS" 700)<path d='M380 300q80 0 70 80' $(st '#455A64' 12)/><rect x='400' y='370' width='90' height='60' rx='20' fill='#455A64'/>" ;;
+    lipstick) echo "<rect x='250' y='290' width='100' height='150' rx='10' fill='#2B2B33'/><rect x='260' y='230' width='80' height='70' fill='#D4AF37'/><path d='M265 230v-70l70-40v110z' fill='$c'/>" ;;
+    cream) echo "<rect x='170' y='240' width='260' height='170' rx='30' fill='$c' stroke='$d' stroke-width='4'/><rect x='160' y='190' width='280' height='70' rx='20' fill='#fff' stroke='$d' stroke-width='4'/>" ;;
+    serum) echo "<rect x='270' y='120' width='60' height='60' rx='10' fill='#37474F'/><rect x='285' y='90' width='30' height='40' rx='15' fill='#263238'/><rect x='220' y='180' width='160' height='250' rx='30' fill='$c' stroke='$d' stroke-width='4'/><rect x='245' y='270' width='110' height='80' rx='8' fill='#fff' fill-opacity='0.8'/>" ;;
+    facemask) echo "<rect x='170' y='140' width='260' height='300' rx='30' fill='$c' stroke='$d' stroke-width='4'/><ellipse cx='300' cy='280' rx='90' ry='110' fill='#fff' fill-opacity='0.85'/><circle cx='265' cy='260' r='14' fill='$c'/><circle cx='335' cy='260' r='14' fill='$c'/><path d='M270 330q30 20 60 0' $(st "$c" 8)/>" ;;
+    perfume) echo "<rect x='270' y='130' width='60' height='50' rx='8' fill='#D4AF37'/><path d='M200 180h200l30 60v150q0 40-40 40H210q-40 0-40-40V240z' fill='$c' stroke='$d' stroke-width='4' fill-opacity='0.9'/><rect x='230' y='280' width='140' height='70' rx='10' fill='#fff'/>" ;;
+    umbrella) echo "<path d='M120 280q180-220 360 0q-45-30-90 0q-45-30-90 0q-45-30-90 0q-45-30-90 0z' fill='$c' stroke='$d' stroke-width='4'/><path d='M300 280v140q0 30-30 30t-30-30' $(st '#37474F' 10)/>" ;;
+    lamp) echo "<path d='M240 160h140l50 120H190z' fill='$c' stroke='$d' stroke-width='4'/><path d='M310 280v130' $(st '#546E7A' 14)/><rect x='220' y='400' width='180' height='30' rx='10' fill='#546E7A'/><path d='M230 300l-30 60M390 300l30 60' $(st '#FFF59D' 6)/>" ;;
+    pillow) echo "<path d='M150 220q150-60 300 0q30 80 0 160q-150 60-300 0q-30-80 0-160z' fill='$c' stroke='$d' stroke-width='4'/><path d='M180 300q120-40 240 0' $(st "$d" 6)/>" ;;
+    mug) echo "<path d='M190 180h200v200q0 50-50 50H240q-50 0-50-50z' fill='$c' stroke='$d' stroke-width='4'/><path d='M390 230q70 0 70 60t-70 60' $(st "$c" 22)/><path d='M240 260q30-30 60 0t60 0' $(st '#fff' 8)/>" ;;
+    candle) echo "<rect x='200' y='220' width='200' height='210' rx='20' fill='#F5F5F5' stroke='$d' stroke-width='4'/><rect x='200' y='300' width='200' height='80' fill='$c'/><path d='M300 220v-40' $(st '#37474F' 6)/><path d='M300 180q-25-40 0-80q25 40 0 80z' fill='#FFA726'/>" ;;
+    towel) echo "$(for i in 0 1 2; do echo "<rect x='$((160 + i * 20))' y='$((330 - i * 70))' width='280' height='70' rx='14' fill='$c' stroke='$d' stroke-width='4' fill-opacity='$(echo "1 0.8 0.6" | cut -d' ' -f$((i + 1)))'/>"; done)" ;;
+  esac
+}
+
+make_wares() {
+  local d=$IMG/wares line key motif label colour count i bg
+  rm -rf "$d"
+  mkdir -p "$d"
+  while IFS=$'\t' read -r key _ _ _ _ _ _ _ motif label colour count _ _; do
+    case $key in '#'*|'') continue ;; esac
+    case $motif in goods:*) continue ;; esac
+    for i in $(seq 1 "$count"); do
+      # the cover on a light tint of the colour; further pictures on another tint, turned a little
+      case $i in 1) bg="<rect width='600' height='600' fill='$colour' fill-opacity='0.16'/><rect width='600' height='600' fill='#fff' fill-opacity='0.55'/>" ;;
+        2) bg="<rect width='600' height='600' fill='#F3F1F8'/><circle cx='300' cy='280' r='240' fill='$colour' fill-opacity='0.18'/>" ;;
+        *) bg="<rect width='600' height='600' fill='#FFF8EE'/><rect x='60' y='60' width='480' height='400' rx='40' fill='$colour' fill-opacity='0.12'/>" ;; esac
+      local turn=$(( (i - 1) * 6 ))
+      svg 600 600 "<rect width='600' height='600' fill='#fff'/>$bg<ellipse cx='300' cy='455' rx='200' ry='26' fill='#000' fill-opacity='0.07'/><g transform='rotate($turn 300 300)'>$(ware "$motif" "$colour")</g><rect x='170' y='488' width='260' height='70' rx='35' fill='#fff' fill-opacity='0.92'/>$(txt 300 536 36 '#3A3350' "$label" "$SANS" 700)" |
+        to_jpg "$d/$key$([ "$i" = 1 ] || echo "-$i").jpg" 480 480 78
+    done
+  done <"$ROOT/server/src/seed/wares.tsv"
 }
 
 # ---------------------------------------------------------------- covers
@@ -742,11 +855,30 @@ $(txt 270 806 22 '#fff' '播放时间 · 帧序号' "$SANS" 500 "fill-opacity='0
 $(title 320 170 76 "$t" "$SERIF")$(txt 320 222 26 '#fff' "$sub" "$SANS" 500 "fill-opacity='0.9'")"
     clip "$d/$(printf 'clip%02d.mp4' "$i")" 640 360 5 "$ov" "$c0" "$c1" "$c2" "$hz"
   done
+  name_by_content "$d"
+}
+
+# content_name FILE: the name a media file is served under, from its own bytes, so no address
+# tells another (ep04 from ep03, chapter 3 from chapter 2).
+content_name() { printf '%s.%s' "$(sha256sum "$1" | cut -c1-20)" "${1##*.}"; }
+
+# Renames the clips of DIR to their content names and lists them by clip name in index.json;
+# clip01, the player's stand-in while a drama loads, is standby.mp4 (no priced episode plays it).
+name_by_content() {
+  local d=$1 f base new idx='{'
+  for f in "$d"/*.mp4; do
+    base=$(basename "$f" .mp4)
+    if [ "$base" = clip01 ]; then new=standby.mp4; else new=$(content_name "$f"); fi
+    mv "$f" "$d/$new"
+    idx+="$([ "$idx" = '{' ] || echo ,)
+  \"$base\": \"$new\""
+  done
+  printf '%s\n}\n' "$idx" >"$d/index.json"
 }
 
 # ---------------------------------------------------------------- audiobook samples
 make_audio() {
-  local d=$MEDIA/audio idx='[' book b c ct text cover f raw wav secs
+  local d=$MEDIA/audio idx='[' book b c ct text cover f raw wav secs new
   rm -rf "$d"
   mkdir -p "$d"
   # book number|book title|cover|chapter|chapter title|text
@@ -762,6 +894,10 @@ make_audio() {
     ffmpeg -nostdin -v error -y -i "$wav" -c:a libmp3lame -b:a 40k -ar 22050 -ac 1 -map_metadata -1 -fflags +bitexact -flags:a +bitexact "$d/$f"
     secs=$(ffprobe -v error -show_entries format=duration -of default=nw=1:nk=1 "$d/$f")
     secs=$(awk -v s="$secs" 'BEGIN{printf "%.2f", s}')
+    # served under a name from its bytes, so no address tells the next chapter
+    new=$(content_name "$d/$f")
+    mv "$d/$f" "$d/$new"
+    f=$new
     idx+="$([ "$idx" = '[' ] || echo ,)
   {\"file\": \"$f\", \"book\": \"$book\", \"cover\": \"$cover\", \"chapter\": $c, \"title\": \"$ct\", \"text\": \"$text\", \"seconds\": $secs}"
   done <<'LIST'
@@ -784,7 +920,7 @@ LIST
 # ---------------------------------------------------------------- main
 main() {
   local sections=("$@")
-  [ ${#sections[@]} -gt 0 ] || sections=(icons server banks avatars shop covers video audio)
+  [ ${#sections[@]} -gt 0 ] || sections=(icons server banks avatars zodiac shop wares covers video audio)
   for s in "${sections[@]}"; do
     echo "== $s"
     "make_$s"

@@ -3,7 +3,7 @@
 import { header, median, newPage, repeat, row, sleep, verdict } from './common.mjs'
 
 // The player's stand-in while a drama loads; its frames are not the drama's.
-const FALLBACK_VIDEO = '/media/video/clip01.mp4'
+const FALLBACK_VIDEO = '/media/video/standby.mp4'
 const FIRST_FRAME_TARGET = 1.5
 const APPEND_TARGET_MS = 16
 const PAGE = 20

@@ -54,6 +54,27 @@ describe('the agreement pages of the site', () => {
     // No privacy policy stored in this app.
     expect((await call(app, 'GET', '/legal/privacy.html')).status).toBe(404)
   })
+
+  it('cleans the stored article as the app does before it reaches the page', async () => {
+    const { app } = await shelfApp({ imageHosts: ['img.lanlu.example'] })
+    const hostile = [
+      '<meta http-equiv="refresh" content="0;url=https://evil.example">',
+      '<script>steal()</script>',
+      '<p onclick="steal()">点</p>',
+      '<div style="position:fixed;inset:0;z-index:99">盖住</div>',
+      '<img src="https://tracker.example/t.gif">',
+      '<img src="https://img.lanlu.example/ok.png">',
+      '<a href="javascript:steal()">链</a>',
+    ].join('')
+    await app.repos.articles.create({ id: 12, category_id: 1, title: '隐私政策', content: hostile, sort: 0, created_at: 0 })
+    const res = await app.inject({ method: 'GET', url: '/legal/privacy.html' })
+    const body = res.body.slice(res.body.indexOf('<body>'))
+
+    expect(body).not.toMatch(/refresh|<script|onclick|position|tracker\.example|javascript:/)
+    expect(body).toContain('<div>盖住</div>')
+    expect(body).toContain('src="https://img.lanlu.example/ok.png"')
+    expect(res.headers['content-security-policy']).toContain("img-src 'self' data: https://img.lanlu.example http://img.lanlu.example;")
+  })
 })
 
 describe('richText', () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PurchasesRepo } from '../src/repos/purchases'
 import { balancesOf, dramasApp, post, setBalances, tokenOf } from './dramas-fixture'
-import { people, refusal } from './helpers'
+import { clipUrl, people, played, refusal } from './helpers'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -19,9 +19,9 @@ describe('vantoria/drama/dramainit', () => {
     const { body } = await dramainit(app, { drama_id: String(ids[0]), rand: 'false' })
 
     expect(body.data).toMatchObject({ id: ids[0], title: '雾城', count: 3, is_svip: 0, cost: 10, xuid: 1, shareurl: `http://localhost:80/pages/selectVideo/selectVideo?drama_id=${ids[0]}` })
-    expect(body.data.data.map((e: Record<string, unknown>) => [e.xuid, e.src, e.price, e.fengmian])).toEqual([
-      [1, 'http://localhost:80/media/video/ep01.mp4', 0, 'http://localhost:80/media/cover/cover01.jpg'],
-      [2, 'http://localhost:80/media/video/ep02.mp4', 0, 'http://localhost:80/media/cover/cover01.jpg'],
+    expect(body.data.data.map((e: Record<string, string>) => [e.xuid, played(e.src), e.price, e.fengmian])).toEqual([
+      [1, `${clipUrl('ep01')} for 0`, 0, 'http://localhost:80/media/cover/cover01.jpg'],
+      [2, `${clipUrl('ep02')} for 0`, 0, 'http://localhost:80/media/cover/cover01.jpg'],
       [3, '', 10, 'http://localhost:80/media/cover/cover01.jpg'],
     ])
   })
@@ -31,7 +31,8 @@ describe('vantoria/drama/dramainit', () => {
     const { body } = await dramainit(app, { drama_id: ids[0] })
 
     expect(body.data.is_svip).toBe(1)
-    expect(body.data.data[2]).toMatchObject({ src: 'http://localhost:80/media/video/ep03.mp4', price: 10 })
+    expect(body.data.data[2]).toMatchObject({ price: 10 })
+    expect(played(body.data.data[2].src)).toBe(`${clipUrl('ep03')} for 0`)
   })
 
   it('with rand gives another drama of the same source, of the same type when there is one', async () => {
@@ -222,7 +223,8 @@ describe('vantoria/drama/dramaorder', () => {
     const forUser = (await post(app, '/api/vantoria/drama/dramainit', { drama_id: drama }, await tokenOf(app))).body.data.data[2]
     const forMerchant = (await post(app, '/api/vantoria/drama/dramainit', { drama_id: drama }, merchant)).body.data.data[2]
     expect([forUser.price, forUser.src === '']).toEqual([10, true])
-    expect([forMerchant.price, forMerchant.src]).toEqual([0, 'http://localhost:80/media/video/ep03.mp4'])
+    const merchantId = (await app.repos.accounts.findByPhone(people.merchant.phone))!.id
+    expect([forMerchant.price, played(forMerchant.src)]).toEqual([0, `${clipUrl('ep03')} for ${merchantId}`])
   })
 })
 
@@ -240,12 +242,13 @@ describe('vantoria/drama/unlock', () => {
   }
 
   it('gives the current episode and the next two that are open, stopping at the first locked one', async () => {
-    const { unlock } = await bought([2, 3, 5])
+    const { app, unlock } = await bought([2, 3, 5])
     const { body } = await unlock({ xuid: 2 })
 
-    expect(body.data.map((e: { xuid: number; src: string; price: number }) => [e.xuid, e.src, e.price])).toEqual([
-      [2, 'http://localhost:80/media/video/ep02.mp4', 0],
-      [3, 'http://localhost:80/media/video/ep03.mp4', 0],
+    const userId = (await app.repos.accounts.findByPhone(people.user.phone))!.id
+    expect(body.data.map((e: { xuid: number; src: string; price: number }) => [e.xuid, played(e.src), e.price])).toEqual([
+      [2, `${clipUrl('ep02')} for ${userId}`, 0],
+      [3, `${clipUrl('ep03')} for ${userId}`, 0],
     ])
   })
 

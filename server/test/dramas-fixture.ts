@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { AppOptions } from '../src/app'
 import type { DramaSource } from '../src/repos/dramas'
 import { addDrama, seedDramas, type DramaSeed } from '../src/seed/dramas'
 import { seedCategories } from '../src/seed/categories'
@@ -31,8 +32,8 @@ function context(app: FastifyInstance, repos: SeedContext['repos']): SeedContext
 }
 
 /** The test app with the drama categories and the given dramas; gives their ids as the clients see them. */
-export async function dramasApp(dramas: Array<Partial<DramaSeed> & { source?: DramaSource }> = []) {
-  const app = await buildTestApp()
+export async function dramasApp(dramas: Array<Partial<DramaSeed> & { source?: DramaSource }> = [], options: Partial<AppOptions> = {}) {
+  const app = await buildTestApp(options)
   await app.ready()
   const ids = await app.transaction(async (repos) => {
     await seedCategories(context(app, repos))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refusal, testClock } from './helpers'
+import { played, refusal, testClock } from './helpers'
 import { shelfApp, tokenOf, vt } from './works-fixture'
 
 describe('vantoria/hear/hearlist', () => {
@@ -118,11 +118,12 @@ describe('vantoria/hear/hearinit', () => {
   it('starts a free chapter with its audio and a locked one without', async () => {
     const { app, shelf } = await shelfApp()
     const user = await tokenOf(app)
-    expect((await vt(app, 'hear/hearinit', { hear_id: shelf.hear, xuid: 1 }, user)).body.data).toEqual({
+    const free = (await vt(app, 'hear/hearinit', { hear_id: shelf.hear, xuid: 1 }, user)).body.data
+    expect({ ...free, src: played(free.src) }).toEqual({
       hear_id: shelf.hear,
       xuid: 1,
       chaptertitle: '第1章 开端',
-      src: '/media/audio/book1-ch1.mp3',
+      src: '/media/audio/book1-ch1.mp3 for 0',
       start: 0,
       seconds: 20,
       price: 0,

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app'
 import { hashPassword } from '../src/lib/passwords'
+import { clipPath } from '../src/seed/dramas'
 import type { SeedContext } from '../src/seed/index'
 import { move, type BalanceKind } from '../src/services/ledger'
 
@@ -78,7 +79,8 @@ export function testClock(start = Date.UTC(2025, 0, 1, 8)) {
  */
 export async function buildTestApp(overrides: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanlu-test-'))
-  const app = await buildApp({ dbFile: ':memory:', dataDir, seed: fixture, logger: false, ...overrides })
+  // The address an injected request reaches by default, so reply addresses read as before.
+  const app = await buildApp({ dbFile: ':memory:', dataDir, seed: fixture, logger: false, publicUrl: 'http://localhost:80', ...overrides })
   onTestFinished(async () => {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
@@ -154,3 +156,18 @@ export function refusal(reply: Reply): { code: number; message: string } {
   }
   return { code, message }
 }
+
+/**
+ * A media address as a player sees it: the address, and for a signed one whom it was signed
+ * for ("… for 0" plays for anyone). Signatures and expiry vary, so tests compare this.
+ */
+export function played(url: string): string {
+  const [address, query] = url.split('?')
+  if (!query) return url
+  const params = new URLSearchParams(query)
+  if (!/^\d+$/.test(params.get('e') ?? '') || !/^[\w-]{43}$/.test(params.get('s') ?? '')) return url
+  return `${address} for ${params.get('u')}`
+}
+
+/** The address of a demo clip (`ep01`) as the test app gives it. */
+export const clipUrl = (name: string) => `http://localhost:80${clipPath(name)}`

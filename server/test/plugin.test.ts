@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dramasApp, get, post } from './dramas-fixture'
-import { refusal } from './helpers'
+import { clipUrl, played, refusal } from './helpers'
 
 const fields = ['id', 'coverImage', 'title', 'type', 'total', 'desc', 'favoriteCount', 'createTime', 'isSvip']
 
@@ -57,7 +57,7 @@ describe('the plugin’s catalogue', () => {
     const { body } = await post(app, '/api/vantoria/drama/dramainit', { drama_id: String(ids[2]) })
 
     expect(body.data).toMatchObject({ id: ids[2], title: '宫墙柳', is_svip: 1, count: 3 })
-    expect(body.data.data[0].src).toBe('http://localhost:80/media/video/ep01.mp4')
+    expect(played(body.data.data[0].src)).toBe(`${clipUrl('ep01')} for 0`)
     // A plugin id is never read as one of the service's own dramas.
     expect(refusal(await post(app, '/api/vantoria/drama/dramainit', { drama_id: 900_000_000 + 4242 })).code).toBe(404)
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { LedgerRepo } from '../src/repos/ledger'
 import { checkLedger } from '../src/services/ledger'
-import { refusal } from './helpers'
+import { people, played, refusal } from './helpers'
 import { balances, countRows, setBalances, shelfApp, tokenOf, vt } from './works-fixture'
 
 const order = (hear_id: number, chapter: number, sum: number, coin = 'score', extra: Record<string, unknown> = {}) => ({
@@ -100,7 +100,9 @@ describe('buying chapters', () => {
     const { app, shelf } = await shelfApp()
     const [user, merchant] = [await tokenOf(app, 'user'), await tokenOf(app, 'merchant')]
     await vt(app, 'hear/hearorder', order(shelf.hear, 2, 1), user)
-    expect((await vt(app, 'hear/hearinit', { hear_id: shelf.hear, xuid: 2 }, user)).body.data).toMatchObject({ price: 0, src: '/media/audio/book1-ch2.mp3' })
+    const bought = (await vt(app, 'hear/hearinit', { hear_id: shelf.hear, xuid: 2 }, user)).body.data
+    const userId = (await app.repos.accounts.findByPhone(people.user.phone))!.id
+    expect([bought.price, played(bought.src)]).toEqual([0, `/media/audio/book1-ch2.mp3 for ${userId}`])
     expect((await vt(app, 'hear/hearinit', { hear_id: shelf.hear, xuid: 2 }, merchant)).body.data).toMatchObject({ price: 10, src: '' })
   })
 

@@ -82,7 +82,8 @@ describe('kept replies', () => {
   })
 
   it('keep the addresses of the host each caller reached', async () => {
-    const { app } = await dramasApp([{ videoType: '短剧' }])
+    // Only hosts of the allow-list show in replies; each keeps its own.
+    const { app } = await dramasApp([{ videoType: '短剧' }], { allowedHosts: ['a.example:8080', 'b.example:8080'] })
     const cover = async (host: string) =>
       JSON.parse((await app.inject({ method: 'GET', url: '/api/videos/home-grid?limit=5', headers: { host } })).body).data.shortDrama[0].cover as string
 

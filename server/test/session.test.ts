@@ -60,6 +60,9 @@ describe('user/index', () => {
       avatar: expect.stringMatching(/^\/images\//),
       nickname: people.user.nickname,
       bio: '',
+      attested: false,
+      realname: '',
+      idnumber: '',
     })
   })
 })

@@ -4,7 +4,7 @@ import { resolveCover } from '../../src/domain/home'
 import { normalizeSeasonedVideoItem, normalizeVideoItem } from '../../src/domain/video'
 import { RECORD_SHAPES } from '../src/repos/dramas'
 import { dramasApp, get, post, tokenOf } from './dramas-fixture'
-import { people, refusal } from './helpers'
+import { clipUrl, people, played, refusal } from './helpers'
 
 const COVER = 'http://localhost:80/media/cover/cover01.jpg'
 
@@ -170,9 +170,9 @@ describe('play addresses of stored videos', () => {
   it('answers a free episode’s file to anyone', async () => {
     const { app, files } = await storedDrama()
     const { body } = await get(app, `/api/app/files/upload-video/${files[0]}/play-url`)
-    const src = 'http://localhost:80/media/video/ep01.mp4'
 
-    expect(body.data).toEqual({ src, playUrl: src, url: src })
+    expect(played(body.data.src)).toBe(`${clipUrl('ep01')} for 0`)
+    expect(body.data).toEqual({ src: body.data.src, playUrl: body.data.src, url: body.data.src })
   })
 
   it('keeps a priced episode’s file until the token’s user has bought it', async () => {
@@ -183,7 +183,8 @@ describe('play addresses of stored videos', () => {
     expect(refusal(await address())).toEqual({ code: 403, message: '该集需购买后观看' })
     const [episode] = (await post(app, '/api/vantoria/drama/dramainit', { drama_id: drama }, token)).body.data.data.slice(2)
     await post(app, '/api/vantoria/drama/dramaorder', { drama_id: drama, sum: 1, coin: 'score', chapter: episode._id }, token)
-    expect((await address()).body.data.src).toBe('http://localhost:80/media/video/ep03.mp4')
+    const userId = (await app.repos.accounts.findByPhone(people.user.phone))!.id
+    expect(played((await address()).body.data.src)).toBe(`${clipUrl('ep03')} for ${userId}`)
     expect(refusal(await get(app, `/api/app/files/upload-video/${files[2]}/play-url`)).code).toBe(403)
   })
 
@@ -196,7 +197,7 @@ describe('play addresses of stored videos', () => {
 describe('media', () => {
   it('serves an episode in ranges, so the player can seek', async () => {
     const { app } = await dramasApp()
-    const res = await app.inject({ method: 'GET', url: '/media/video/ep01.mp4', headers: { range: 'bytes=0-99' } })
+    const res = await app.inject({ method: 'GET', url: new URL(clipUrl('ep01')).pathname, headers: { range: 'bytes=0-99' } })
 
     expect(res.statusCode).toBe(206)
     expect(res.rawPayload).toHaveLength(100)

@@ -13,6 +13,12 @@ export interface AppConfig {
   /** The user agreement and the privacy policy, web pages the content screen shows. */
   readonly agreementurl: string
   readonly privacyurl: string
+  /** Hosts besides `appurl`'s that pictures in rich text may load from. */
+  readonly imagehosts: readonly string[]
+  /** Where the preset avatars lie, one folder per sex ("男", "女"). */
+  readonly avatarbase: string
+  /** The picture the merchant centre's receiving QR code encodes. */
+  readonly exchangeqrurl: string
 }
 
 export interface ConfigSettings {
@@ -23,6 +29,9 @@ export interface ConfigSettings {
   VITE_CSJ_STATUS?: string
   VITE_AGREEMENT_URL?: string
   VITE_PRIVACY_URL?: string
+  VITE_IMAGE_HOSTS?: string
+  VITE_AVATAR_BASE?: string
+  VITE_EXCHANGE_QR_URL?: string
 }
 
 /** The configuration record, from build-time settings; the server defaults to the page's own origin. */
@@ -39,6 +48,9 @@ export function createConfig(settings: ConfigSettings, origin: string): AppConfi
     appid: settings.VITE_APP_ID ?? '',
     agreementurl: settings.VITE_AGREEMENT_URL || `${appurl}/legal/agreement.html`,
     privacyurl: settings.VITE_PRIVACY_URL || `${appurl}/legal/privacy.html`,
+    imagehosts: Object.freeze((settings.VITE_IMAGE_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)),
+    avatarbase: (settings.VITE_AVATAR_BASE || `${appurl}/images/avatar`).replace(/\/+$/, ''),
+    exchangeqrurl: settings.VITE_EXCHANGE_QR_URL || `${appurl}/static/qr-receive.png`,
   })
 }
 

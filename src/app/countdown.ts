@@ -42,3 +42,8 @@ export async function sendCode(state: Countdown, send: () => Promise<unknown>): 
   startCountdown(state)
   return true
 }
+
+/** The send control's text: the idle word, or the seconds left and "s". */
+export function countdownText(state: Pick<Countdown, 'countdown'>, idle = '验证码'): string {
+  return state.countdown > 0 ? `${state.countdown}s` : idle
+}

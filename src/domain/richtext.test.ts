@@ -20,9 +20,36 @@ describe('sanitizeRichText', () => {
 
   it('keeps ordinary markup and completes paths with the asset base', () => {
     const html = '<h3>标题</h3><p style="color:red">红字 <a href="https://lanlu.cn/a">链接</a></p><img src="/uploads/a.jpg"><img src="//cdn.cn/b.jpg">'
-    expect(sanitizeRichText(html, 'http://lanlu.test/')).toBe(
+    expect(sanitizeRichText(html, 'http://lanlu.test/', ['cdn.cn'])).toBe(
       '<h3>标题</h3><p style="color:red">红字 <a href="https://lanlu.cn/a">链接</a></p><img src="http://lanlu.test/uploads/a.jpg"><img src="//cdn.cn/b.jpg">',
     )
+  })
+
+  it.each([
+    ['a fixed cover', '<div style="position:fixed;inset:0;z-index:9999;background:#fff">满屏</div>'],
+    ['an absolute box', '<p style="color:red; POSITION : absolute; top:0">字</p>'],
+    ['a lifted layer', '<p style="z-index:10">字</p>'],
+    ['a transform', '<p style="transform: translateY(-300px)">字</p>'],
+    ['a negative margin', '<p style="margin: -200px 0 0">字</p>'],
+    ['a picture of another host in a style', '<p style="background:url(https://tracker.example/p.gif)">字</p>'],
+  ])('drops the style of %s and keeps the text', (_name, html) => {
+    const clean = sanitizeRichText(html, 'http://lanlu.test')
+    expect(clean).not.toContain('style')
+    expect(clean).toMatch(/满屏|字/)
+  })
+
+  it.each([
+    ['a picture of the asset host', '<img src="http://lanlu.test/images/a.png">', '<img src="http://lanlu.test/images/a.png">'],
+    ['a picture path', '<img src="uploads/a.png">', '<img src="uploads/a.png">'],
+    ['a picture of another host', '<img src="https://tracker.example/p.gif" alt="图">', '<img alt="图">'],
+    ['a picture of an allowed host', '<img src="https://cdn.cn/p.gif">', '<img src="https://cdn.cn/p.gif">'],
+    ['a picture set with another host in it', '<img srcset="/a.png 1x, https://tracker.example/b.png 2x">', '<img>'],
+    ['a video of another host', '<video src="https://tracker.example/v.mp4" poster="/p.png"></video>', '<video poster="http://lanlu.test/p.png"></video>'],
+    ['an inline picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    ['a link to another host', '<a href="https://other.example/x">外链</a>', '<a href="https://other.example/x">外链</a>'],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example"><p>字</p>', '<p>字</p>'],
+  ])('with an asset base, keeps or drops %s', (_name, html, clean) => {
+    expect(sanitizeRichText(html, 'http://lanlu.test', ['cdn.cn'])).toBe(clean)
   })
 
   it.each([undefined, null, 12, ''])('gives nothing for %j', (value) => {

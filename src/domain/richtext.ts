@@ -1,8 +1,7 @@
 // Rich text from the server is shown as markup, so it is cleaned of everything
 // that could run: scripts, event handlers, script addresses, frames and forms.
 import DOMPurify from 'dompurify'
-
-const FORBID_TAGS = ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base']
+import { cleanMarkup } from './richtext-rules'
 
 /** Whether an address may be opened or loaded: http and https only. */
 export function isWebAddress(url: unknown): url is string {
@@ -17,21 +16,12 @@ export function isWebAddress(url: unknown): url is string {
 
 /**
  * Clean markup for `v-html`. Paths (`/uploads/a.jpg`) are completed with `base`,
- * so pictures load from the server wherever the app itself is served from.
+ * so pictures load from the server wherever the app itself is served from; pictures
+ * of other hosts load only from `imageHosts`. Styles that position content are dropped.
  */
-export function sanitizeRichText(html: unknown, base = ''): string {
+export function sanitizeRichText(html: unknown, base = '', imageHosts?: readonly string[]): string {
   if (typeof html !== 'string' || !html) return ''
-  const body = DOMPurify.sanitize(html, { FORBID_TAGS, ALLOW_DATA_ATTR: false, RETURN_DOM: true })
-  if (!body) return ''
-  const root = base.replace(/\/+$/, '')
-  for (const el of Array.from(body.querySelectorAll('[src], [href]'))) {
-    for (const name of ['src', 'href']) {
-      const value = el.getAttribute(name)
-      if (value === null) continue
-      if (root && /^\/(?!\/)/.test(value)) el.setAttribute(name, root + value)
-    }
-  }
-  return body.innerHTML
+  return cleanMarkup(DOMPurify, html, { base, imageHosts })
 }
 
 /** The address a tap on rich text should open outside the app, if any. */

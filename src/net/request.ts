@@ -214,12 +214,13 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
-async function upload(url: string, file: LocalFile): Promise<Envelope> {
+async function upload(url: string, file: LocalFile, onProgress?: (fraction: number) => void, timeout = APP_TIMEOUT): Promise<Envelope> {
   const headers = authHeaders()
   delete headers['content-type']
+  const progress = onProgress && ((sent: number, total: number) => onProgress(total > 0 ? Math.min(1, sent / total) : 0))
   let res
   try {
-    res = await platform.http.upload({ url, file, name: 'file', headers, timeout: APP_TIMEOUT })
+    res = await platform.http.upload({ url, file, name: 'file', headers, timeout, onProgress: progress })
   } catch (error) {
     if (wasAbandoned(error)) return never()
     throw error
@@ -242,4 +243,9 @@ export async function uploadCommon(file: LocalFile): Promise<{ body: Envelope; u
   const body = await upload(joinUrl(config.appurl, '/api/common/upload'), file)
   const d = asRecord(body.data)
   return { body, url: text(d.url), fullurl: text(d.fullurl) }
+}
+
+/** Uploads to a path below the API base, telling the share sent so far (0 to 1); completes with the reply. */
+export function uploadTo(path: string, file: LocalFile, onProgress?: (fraction: number) => void, timeout = APP_TIMEOUT): Promise<Envelope> {
+  return upload(joinUrl(config.apiurl, path), file, onProgress, timeout)
 }

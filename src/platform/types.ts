@@ -159,6 +159,8 @@ export interface UploadRequest {
   headers: Record<string, string>
   formData?: Record<string, string>
   timeout: number
+  /** Told the bytes sent so far and the total while the file goes out. */
+  onProgress?: (sent: number, total: number) => void
 }
 
 export interface HttpClient {

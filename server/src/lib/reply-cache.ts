@@ -88,7 +88,8 @@ declare module 'fastify' {
 
 export default fp(
   async (app: FastifyInstance) => {
-    const cache = new ReplyCache(() => app.repos.changes.version())
+    // Kept replies carry signed media addresses: they start over when those addresses would next change.
+    const cache = new ReplyCache(async () => `${await app.repos.changes.version()}:${app.media.period()}`)
     app.decorate('replyCache', cache)
     app.decorate('cachedReply', async (request: FastifyRequest, reply: FastifyReply, make: () => Promise<unknown>, options: CacheOptions = {}) => {
       const who = options.shared ? '*' : ((await optionalUser(app.repos, request))?.id ?? 'guest')
@@ -97,5 +98,5 @@ export default fp(
       return sendEntry(request, reply, await cache.body(key, make, (payload) => String(reply.serialize(payload))))
     })
   },
-  { name: 'reply-cache', dependencies: ['repos'] },
+  { name: 'reply-cache', dependencies: ['repos', 'media'] },
 )

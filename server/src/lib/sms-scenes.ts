@@ -15,6 +15,9 @@ export const SMS_SCENES = {
   register: { purpose: '注册账号', account: 'absent' },
   fast_bind: { purpose: '绑定快捷支付银行卡', account: 'any', askable: false },
   fast_pay: { purpose: '确认快捷支付', account: 'any', askable: false },
+  // Sent to the new number, which must not belong to another account yet.
+  changemobile: { purpose: '更换手机号', account: 'absent' },
+  resetpassword: { purpose: '重置登录密码', account: 'present' },
 } as const satisfies Record<string, SceneRule>
 
 export type SmsScene = keyof typeof SMS_SCENES

@@ -16,6 +16,8 @@ export const DEFAULT_LIMITS = {
   smsPerPhone: { max: 10, windowMs: 60 * MINUTE },
   smsPerAddress: { max: 30, windowMs: 60 * MINUTE },
   registerPerAddress: { max: 30, windowMs: 60 * MINUTE },
+  uploadPerUser: { max: 10, windowMs: MINUTE },
+  passwordPerUser: { max: 10, windowMs: 15 * MINUTE },
 } satisfies Record<string, Limit>
 
 export type Limits = typeof DEFAULT_LIMITS

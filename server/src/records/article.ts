@@ -11,8 +11,8 @@ export function articleRecord(article: ArticleRow): Article {
   return { id: article.id, category_id: article.category_id, title: article.title, content: article.content, createtime: formatTime(article.created_at) }
 }
 
-/** An agreement page of the service's site; the article's HTML is ours and safe. */
-export function legalPage(article: ArticleRow): string {
+/** An agreement page of the service's site, around the article's HTML as cleaned for the page. */
+export function legalPage(article: ArticleRow, content: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -29,7 +29,7 @@ p { margin: 0 0 10px; text-align: justify; }
 </head>
 <body>
 <h1>${escapeHtml(article.title)}</h1>
-${article.content}
+${content}
 </body>
 </html>
 `

@@ -3,6 +3,7 @@
 import type { User } from '../repos/accounts'
 import { PLUGIN_ID_BASE, type Drama, type DramaSource, type Episode, type Season } from '../repos/dramas'
 import type { Repos } from '../repos/index'
+import type { MediaLinks } from '../lib/media-links'
 import type { UnlockedEpisode } from '../schemas/drama'
 
 export function absolute(origin: string, path: string): string {
@@ -44,6 +45,8 @@ export interface Viewer {
   owned: Set<number>
   /** Dramas the user likes. */
   liked: Set<number>
+  /** Signs a media address for a user (0: anyone); see MediaLinks. */
+  sign: (path: string, userId: number) => string
 }
 
 export interface Bundle {
@@ -53,7 +56,12 @@ export interface Bundle {
 }
 
 /** Episodes, seasons and what the viewer holds, for a page of dramas, in a fixed number of queries. */
-export async function loadBundles(repos: Repos, dramas: Drama[], user: User | null): Promise<{ bundles: Bundle[]; viewer: Viewer }> {
+export async function loadBundles(
+  repos: Repos,
+  dramas: Drama[],
+  user: User | null,
+  links: Pick<MediaLinks, 'sign'>,
+): Promise<{ bundles: Bundle[]; viewer: Viewer }> {
   const ids = dramas.map((d) => d.id)
   const [episodes, seasons, owned, liked] = await Promise.all([
     repos.dramas.episodesOf(ids),
@@ -63,7 +71,7 @@ export async function loadBundles(repos: Repos, dramas: Drama[], user: User | nu
   ])
   return {
     bundles: dramas.map((drama) => ({ drama, episodes: episodes.get(drama.id) ?? [], seasons: seasons.get(drama.id) ?? [] })),
-    viewer: { user, owned, liked },
+    viewer: { user, owned, liked, sign: (path, userId) => links.sign(path, userId) },
   }
 }
 
@@ -79,6 +87,11 @@ export function isLocked(drama: Pick<Drama, 'is_svip'>, episode: Pick<Episode, '
 
 export function addressOf(episode: Episode): string {
   return episode.play_url || episode.file_path || ''
+}
+
+/** Where the viewer plays an episode: a priced one's address is signed for the viewer, a free one's for anyone. */
+export function episodeAddress(origin: string, episode: Episode, viewer: Pick<Viewer, 'user' | 'sign'>): string {
+  return absolute(origin, viewer.sign(addressOf(episode), episode.price > 0 ? (viewer.user?.id ?? 0) : 0))
 }
 
 // ---- the newer family's video record ---------------------------------------------
@@ -97,7 +110,7 @@ function upload(origin: string, b: Bundle, ep: Episode, viewer: Viewer, field: A
     duration: ep.duration,
   }
   if (field === 'videoId' && ep.video_file_id !== null) entry.videoId = ep.video_file_id
-  else entry[field === 'videoUrl' ? 'videoUrl' : 'playUrl'] = isLocked(b.drama, ep, viewer) ? '' : absolute(origin, addressOf(ep))
+  else entry[field === 'videoUrl' ? 'videoUrl' : 'playUrl'] = isLocked(b.drama, ep, viewer) ? '' : episodeAddress(origin, ep, viewer)
   return entry
 }
 
@@ -272,7 +285,7 @@ export function playerRecord(origin: string, b: Bundle, viewer: Viewer) {
       seasonNo: e.season_no,
       seasonTitle: seasonTitle(e.season_no),
       title: e.title,
-      src: isLocked(d, e, viewer) ? '' : absolute(origin, addressOf(e)),
+      src: isLocked(d, e, viewer) ? '' : episodeAddress(origin, e, viewer),
       price: priceFor(e, viewer),
       like: liked,
       fengmian: absolute(origin, e.cover || coverPath(d)),
@@ -282,8 +295,8 @@ export function playerRecord(origin: string, b: Bundle, viewer: Viewer) {
 }
 
 /** An episode `vantoria/drama/unlock` opened, with its address and nothing more to pay. */
-export function unlockedEpisode(origin: string, e: Episode): UnlockedEpisode {
-  return { _id: e.id, id: e.id, xuid: e.position, src: absolute(origin, addressOf(e)), price: 0 }
+export function unlockedEpisode(origin: string, e: Episode, viewer: Pick<Viewer, 'user' | 'sign'>): UnlockedEpisode {
+  return { _id: e.id, id: e.id, xuid: e.position, src: episodeAddress(origin, e, viewer), price: 0 }
 }
 
 /** An entry of `vantoria/drama/dramalist`. */

@@ -40,3 +40,20 @@ export function olderUserRecord(user: User): OlderUserRecord {
     bio: user.bio,
   }
 }
+
+/** The older record with the state of the real-name authentication, as user/index gives it. */
+export async function olderUserRecordWithIdentity(repos: Repos, user: User): Promise<OlderUserRecord> {
+  const identity = await repos.accounts.identityOf(user.id)
+  return {
+    ...olderUserRecord(user),
+    attested: identity !== null,
+    realname: identity ? maskName(identity.realname) : '',
+    idnumber: identity?.id_number_masked ?? '',
+  }
+}
+
+/** "张三丰" -> "张**", "李四" -> "李*": the family name and the length. */
+export function maskName(name: string): string {
+  const chars = [...name]
+  return chars.length <= 1 ? name : chars[0] + '*'.repeat(chars.length - 1)
+}

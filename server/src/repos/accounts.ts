@@ -16,8 +16,18 @@ export interface UsersTable {
   account_type: AccountType
   invite_code: string
   inviter_id: number | null
+  /** Set when the account was deleted; the row stays, anonymised, for the records that point at it. */
+  deleted_at: Generated<number | null>
   created_at: number
   updated_at: number
+}
+
+export interface IdentitiesTable {
+  user_id: number
+  realname: string
+  /** Only the masked number is kept: the account shows it, nothing needs the whole. */
+  id_number_masked: string
+  created_at: number
 }
 
 export interface StoresTable {
@@ -40,10 +50,18 @@ export interface AccountsTables {
   users: UsersTable
   stores: StoresTable
   sessions: SessionsTable
+  identities: IdentitiesTable
 }
 
 export type User = Selectable<UsersTable>
 export type Store = Selectable<StoresTable>
+export type Identity = Selectable<IdentitiesTable>
+
+export interface ProfileChange {
+  nickname?: string
+  bio?: string
+  avatar?: string
+}
 
 export interface NewUser {
   phone: string
@@ -70,9 +88,10 @@ export class AccountsRepo {
   }
 
   async findByPhone(phone: string): Promise<User | null> {
-    return (await this.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()) ?? null
+    return (await this.db.selectFrom('users').selectAll().where('phone', '=', phone).where('deleted_at', 'is', null).executeTakeFirst()) ?? null
   }
 
+  /** Also finds deleted accounts, so their codes are never handed out again. */
   async findByInviteCode(code: string): Promise<User | null> {
     return (await this.db.selectFrom('users').selectAll().where('invite_code', '=', code).executeTakeFirst()) ?? null
   }
@@ -140,8 +159,86 @@ export class AccountsRepo {
       .selectAll('users')
       .where('sessions.token_hash', '=', hashToken(token))
       .where('sessions.expires_at', '>', this.ctx.now())
+      .where('users.deleted_at', 'is', null)
       .executeTakeFirst()
     return row ?? null
+  }
+
+  /** Ends the session of one token. */
+  async endSession(token: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
+  }
+
+  /** Ends every session of the user, but the one of `keepToken` when given. */
+  async endSessions(userId: number, keepToken?: string): Promise<void> {
+    let q = this.db.deleteFrom('sessions').where('user_id', '=', userId)
+    if (keepToken) q = q.where('token_hash', '<>', hashToken(keepToken))
+    await q.execute()
+  }
+
+  /** Changes only the fields given. */
+  async updateProfile(userId: number, change: ProfileChange): Promise<void> {
+    const values = Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined))
+    if (Object.keys(values).length === 0) return
+    await this.db
+      .updateTable('users')
+      .set({ ...values, updated_at: this.ctx.now() })
+      .where('id', '=', userId)
+      .execute()
+  }
+
+  async setPasswordHash(userId: number, passwordHash: string): Promise<void> {
+    await this.db.updateTable('users').set({ password_hash: passwordHash, updated_at: this.ctx.now() }).where('id', '=', userId).execute()
+  }
+
+  /** False when another live account has the number (the unique index decides, also between two callers). */
+  async setPhone(userId: number, phone: string): Promise<boolean> {
+    try {
+      const result = await this.db.updateTable('users').set({ phone, updated_at: this.ctx.now() }).where('id', '=', userId).executeTakeFirst()
+      return Number(result.numUpdatedRows) === 1
+    } catch (error) {
+      if (/UNIQUE/i.test(String((error as Error)?.message))) return false
+      throw error
+    }
+  }
+
+  /**
+   * Deletes the account: the row stays for the ledger and orders that point at it, without its
+   * phone number (free to register again), name, picture, password or sessions.
+   */
+  async softDelete(userId: number): Promise<void> {
+    const now = this.ctx.now()
+    await this.db
+      .updateTable('users')
+      .set({
+        phone: `deleted:${userId}`,
+        username: `deleted:${userId}`,
+        nickname: '已注销用户',
+        avatar: '',
+        bio: '',
+        password_hash: '',
+        deleted_at: now,
+        updated_at: now,
+      })
+      .where('id', '=', userId)
+      .execute()
+    await this.db.deleteFrom('sessions').where('user_id', '=', userId).execute()
+    await this.db.deleteFrom('identities').where('user_id', '=', userId).execute()
+  }
+
+  async identityOf(userId: number): Promise<Identity | null> {
+    return (await this.db.selectFrom('identities').selectAll().where('user_id', '=', userId).executeTakeFirst()) ?? null
+  }
+
+  /** False when the account already has one. */
+  async addIdentity(userId: number, realname: string, idNumberMasked: string): Promise<boolean> {
+    const row = await this.db
+      .insertInto('identities')
+      .values({ user_id: userId, realname, id_number_masked: idNumberMasked, created_at: this.ctx.now() })
+      .onConflict((oc) => oc.column('user_id').doNothing())
+      .returning('user_id')
+      .executeTakeFirst()
+    return row !== undefined
   }
 
   private async freeInviteCode(): Promise<string> {

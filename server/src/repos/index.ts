@@ -8,14 +8,27 @@ import { ChangesRepo } from './changes'
 import { DramasRepo } from './dramas'
 import { FastPayRepo } from './fast-pay'
 import { InvitesRepo } from './invites'
+import { MediaRepo } from './media'
 import { LedgerRepo } from './ledger'
+import { PayoutCardsRepo } from './payout-cards'
 import { PaymentsRepo } from './payments'
 import { PurchasesRepo } from './purchases'
 import { ReactionsRepo } from './reactions'
 import { ReadingRepo } from './reading'
 import { SeedRunsRepo } from './seed-runs'
 import { SmsRepo } from './sms'
+import { SvipRepo } from './svip'
+import { WalletRepo } from './wallet'
+import { UploadsRepo } from './uploads'
 import { WorksRepo } from './works'
+import { ReportsRepo } from './reports'
+import { ActivitiesRepo } from './activities'
+import { SiteRepo } from './site'
+import { VideoWorksRepo } from './video-works'
+import { SummaryRepo } from './summary'
+import { GoodsRepo } from './goods'
+import { AddressesRepo } from './addresses'
+import { GoodsOrdersRepo } from './goods-orders'
 
 export interface RepoContext {
   now: () => number
@@ -34,10 +47,23 @@ const factories = {
   reading: (db: Kysely<Database>, ctx: RepoContext) => new ReadingRepo(db, ctx),
   articles: (db: Kysely<Database>) => new ArticlesRepo(db),
   invites: (db: Kysely<Database>) => new InvitesRepo(db),
+  reports: (db: Kysely<Database>, ctx: RepoContext) => new ReportsRepo(db, ctx),
+  activities: (db: Kysely<Database>, ctx: RepoContext) => new ActivitiesRepo(db, ctx),
+  site: (db: Kysely<Database>, ctx: RepoContext) => new SiteRepo(db, ctx),
+  videoWorks: (db: Kysely<Database>, ctx: RepoContext) => new VideoWorksRepo(db, ctx),
+  summary: (db: Kysely<Database>) => new SummaryRepo(db),
   ledger: (db: Kysely<Database>, ctx: RepoContext) => new LedgerRepo(db, ctx),
+  payoutCards: (db: Kysely<Database>, ctx: RepoContext) => new PayoutCardsRepo(db, ctx),
+  wallet: (db: Kysely<Database>, ctx: RepoContext) => new WalletRepo(db, ctx),
+  svip: (db: Kysely<Database>) => new SvipRepo(db),
   payments: (db: Kysely<Database>, ctx: RepoContext) => new PaymentsRepo(db, ctx),
   fastPay: (db: Kysely<Database>, ctx: RepoContext) => new FastPayRepo(db, ctx),
+  goods: (db: Kysely<Database>, ctx: RepoContext) => new GoodsRepo(db, ctx),
+  addresses: (db: Kysely<Database>, ctx: RepoContext) => new AddressesRepo(db, ctx),
+  goodsOrders: (db: Kysely<Database>, ctx: RepoContext) => new GoodsOrdersRepo(db, ctx),
   changes: (db: Kysely<Database>) => new ChangesRepo(db),
+  uploads: (db: Kysely<Database>, ctx: RepoContext) => new UploadsRepo(db, ctx),
+  media: (db: Kysely<Database>) => new MediaRepo(db),
 }
 
 export type Repos = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

@@ -90,6 +90,11 @@ export class LedgerRepo {
     return (await this.db.selectFrom('ledger_entries').selectAll().where('idem_key', '=', key).executeTakeFirst()) ?? null
   }
 
+  /** For demo seeds only: when an entry happened. */
+  async backdate(id: number, at: number): Promise<void> {
+    await this.db.updateTable('ledger_entries').set({ created_at: at }).where('id', '=', id).execute()
+  }
+
   async byRef(ref: string): Promise<LedgerEntry[]> {
     return this.db.selectFrom('ledger_entries').selectAll().where('ref', '=', ref).orderBy('id').execute()
   }

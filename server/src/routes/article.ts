@@ -5,13 +5,7 @@ import { Envelope, OlderPageOf } from '../schemas/common'
 import { Article, ArticleBody, ArticleEntry, ArticleListBody, ServiceContact } from '../schemas/article'
 import { olderPage } from '../records/common'
 import { articleEntry, articleRecord } from '../records/article'
-
-/** Customer service, deployment data shown on the contact screen. */
-export const SERVICE_CONTACT: ServiceContact = {
-  servicemobile: '400-820-6688',
-  servicewx: 'lanlu_kefu',
-  serviceemail: 'kefu@lanlu.example',
-}
+import { SITE_DEFAULTS } from '../seed/site'
 
 /** Articles (agreements, licences, the platform's introduction) and the customer-service contact. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -19,7 +13,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/article/articlelist',
-    { schema: { body: ArticleListBody, response: { 200: Envelope(OlderPageOf(ArticleEntry)) } } },
+    { config: { access: 'public' }, schema: { body: ArticleListBody, response: { 200: Envelope(OlderPageOf(ArticleEntry)) } } },
     async (request) => {
       const { page = 1, per_page = 10, category_id } = request.body
       const { rows, total } = await articles.list(category_id, page, per_page)
@@ -29,7 +23,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/article/articleinfo',
-    { schema: { body: ArticleBody, response: { 200: Envelope(Article) } } },
+    { config: { access: 'public' }, schema: { body: ArticleBody, response: { 200: Envelope(Article) } } },
     async (request) => {
       const article = await articles.find(request.body.id)
       if (!article) throw new Refusal(Codes.notFound, '该文章不存在')
@@ -39,8 +33,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/article/getkefu',
-    { schema: { body: Type.Object({}), response: { 200: Envelope(ServiceContact) } } },
-    async () => ok(SERVICE_CONTACT),
+    { config: { access: 'public' }, schema: { body: Type.Object({}), response: { 200: Envelope(ServiceContact) } } },
+    // A site setting, so an operator changes it without a release.
+    async () => ok((await app.repos.site.get('site', SITE_DEFAULTS.site)).contact),
   )
 }
 

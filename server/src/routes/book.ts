@@ -15,7 +15,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/book/booklist',
-    { schema: { body: ListBody, response: { 200: Envelope(OlderPageOf(BookItem)) } } },
+    { config: { access: 'public' }, schema: { body: ListBody, response: { 200: Envelope(OlderPageOf(BookItem)) } } },
     // A random pick is drawn anew each time; a page is the same for everyone until the data changes.
     async (request, reply) => {
       const page = async () => ok(await listPage(app, BOOK, request.body, bookItem))
@@ -25,7 +25,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/book/bookinfo',
-    { schema: { body: BookInfoBody, response: { 200: Envelope(BookInfo) } } },
+    { config: { access: 'public' }, schema: { body: BookInfoBody, response: { 200: Envelope(BookInfo) } } },
     async (request) => {
       const work = await findWork(app, BOOK, request.body.id)
       return ok(bookInfo(work, await viewing(app, request, work, 'pages/home/catalogue', 'book_id')))
@@ -34,7 +34,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/book/bookmulu',
-    { schema: { body: MuluBody, response: { 200: Envelope(OlderPageOf(BookMuluEntry)) } } },
+    { config: { access: 'public' }, schema: { body: MuluBody, response: { 200: Envelope(OlderPageOf(BookMuluEntry)) } } },
     async (request) => ok(await muluPage(app, request, BOOK, request.body, 'book_id')),
   )
 

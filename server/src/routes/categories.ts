@@ -8,7 +8,7 @@ import { CategoryListBody, CategoryTab } from '../schemas/category'
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/vantoria/category/getlist',
-    { schema: { body: CategoryListBody, response: { 200: Envelope(Type.Array(CategoryTab)) } } },
+    { config: { access: 'public' }, schema: { body: CategoryListBody, response: { 200: Envelope(Type.Array(CategoryTab)) } } },
     async (request) => {
       const { type, pid = 0 } = request.body
       const rows = await app.repos.categories.list(type, pid)

@@ -6,7 +6,7 @@ import { channelIndex, channelTree } from '../records/categories'
 
 /** The newer family's configuration paths. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/config/categories', { schema: { querystring: CategoriesQuery, response: { 200: Envelope(Categories) } } }, async (request) => {
+  app.get('/config/categories', { config: { access: 'public' }, schema: { querystring: CategoriesQuery, response: { 200: Envelope(Categories) } } }, async (request) => {
     const channels = await channelIndex(app.repos)
     return ok(request.query.form === 'tree' ? channelTree(channels) : channels)
   })

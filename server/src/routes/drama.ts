@@ -48,7 +48,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return dramas.findDrama(row.id, row.source)
   }
 
-  app.post('/vantoria/drama/dramainit', { schema: { body: DramaInitBody, response: { 200: Envelope(PlayerRecord) } } }, async (request) => {
+  app.post('/vantoria/drama/dramainit', { config: { access: 'public' }, schema: { body: DramaInitBody, response: { 200: Envelope(PlayerRecord) } } }, async (request) => {
     const { drama_id, rand = false } = request.body
     let drama = await dramaById(drama_id)
     if (rand) {
@@ -56,13 +56,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       drama = (await dramas.another(drama ?? { id: row.id, source: row.source, video_type: '' })) ?? drama
     }
     if (!drama) throw new Refusal(Codes.notFound, NOT_FOUND)
-    const { bundles, viewer } = await loadBundles(app.repos, [drama], await optionalUser(app.repos, request))
+    const { bundles, viewer } = await loadBundles(app.repos, [drama], await optionalUser(app.repos, request), app.media)
     return ok(playerRecord(originOf(request), bundles[0], viewer))
   })
 
   app.post(
     '/vantoria/drama/dramalist',
-    { schema: { body: DramaListBody, response: { 200: Envelope(DramaListPage) } } },
+    { config: { access: 'public' }, schema: { body: DramaListBody, response: { 200: Envelope(DramaListPage) } } },
     // The same for everyone: it names no one's purchases.
     async (request, reply) =>
       app.cachedReply(
@@ -77,7 +77,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
           if (keyword) filter.keyword = keyword
           if (!filter.categoryId && !filter.keyword) filter.channel = '短剧'
           const { rows, total } = await dramas.list(filter, (page - 1) * per_page, per_page)
-          const { bundles } = await loadBundles(app.repos, rows, null)
+          const { bundles } = await loadBundles(app.repos, rows, null, app.media)
           const origin = originOf(request)
           return ok({
             data: bundles.map((b) => listEntry(origin, b)),
@@ -144,7 +144,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const open: UnlockedEpisode[] = []
       for (const e of episodes.slice(start, start + 3)) {
         if (isLocked(drama, e, viewer)) break
-        open.push(unlockedEpisode(originOf(request), e))
+        open.push(unlockedEpisode(originOf(request), e, { user, sign: (path, userId) => app.media.sign(path, userId) }))
       }
       return ok(open, '解锁成功')
     },

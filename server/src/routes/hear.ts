@@ -15,7 +15,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/hear/hearlist',
-    { schema: { body: ListBody, response: { 200: Envelope(OlderPageOf(HearItem)) } } },
+    { config: { access: 'public' }, schema: { body: ListBody, response: { 200: Envelope(OlderPageOf(HearItem)) } } },
     // A random pick is drawn anew each time; a page is the same for everyone until the data changes.
     async (request, reply) => {
       const page = async () => ok(await listPage(app, HEAR, request.body, hearItem))
@@ -25,7 +25,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/hear/hearinfo',
-    { schema: { body: HearInfoBody, response: { 200: Envelope(HearInfo) } } },
+    { config: { access: 'public' }, schema: { body: HearInfoBody, response: { 200: Envelope(HearInfo) } } },
     async (request) => {
       const work = await findWork(app, HEAR, request.body.id)
       return ok(hearInfo(work, await viewing(app, request, work, 'pages/home/listeninfo', 'hear_id')))
@@ -34,7 +34,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vantoria/hear/hearmulu',
-    { schema: { body: MuluBody, response: { 200: Envelope(OlderPageOf(HearMuluEntry)) } } },
+    { config: { access: 'public' }, schema: { body: MuluBody, response: { 200: Envelope(OlderPageOf(HearMuluEntry)) } } },
     async (request) => ok(await muluPage(app, request, HEAR, request.body, 'hear_id')),
   )
 
@@ -51,7 +51,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const point = resumePoint(saved, request.body.xuid || undefined, work.chapter_count, lengthOf)
       const chapter = await works.chapter(work.id, point.xuid)
       if (!chapter) throw new Refusal(Codes.notFound, '该章节不存在')
-      return ok(chapterStart(work, chapter, await isLocked(app, user, chapter), point.start))
+      const start = chapterStart(work, chapter, await isLocked(app, user, chapter), point.start)
+      // A bought chapter's audio plays for its buyer only; a free one's for anyone.
+      return ok({ ...start, src: start.src && app.media.sign(start.src, chapter.price > 0 ? user.id : 0) })
     },
   )
 

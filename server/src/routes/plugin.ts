@@ -17,7 +17,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   async function page(request: Parameters<typeof originOf>[0], filter: Omit<DramaFilter, 'source'>, pageNo: number, count: number, ordering: Ordering) {
     const { rows } = await dramas.list({ source: 'plugin', ...filter }, (pageNo - 1) * count, count, ordering)
-    const { bundles } = await loadBundles(app.repos, rows, null)
+    const { bundles } = await loadBundles(app.repos, rows, null, app.media)
     const origin = originOf(request)
     return ok(bundles.map((b) => pluginRecord(origin, b)))
   }
@@ -26,7 +26,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/plugin/dramas',
-    { schema: { querystring: PluginCategoryQuery, response: reply } },
+    { config: { access: 'public' }, schema: { querystring: PluginCategoryQuery, response: reply } },
     async (request) => {
       const { category, page: pageNo = 1, count = 20 } = request.query
       return page(request, { videoType: category.trim() }, pageNo, count, 'sort')
@@ -35,13 +35,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/plugin/recommend',
-    { schema: { querystring: PluginPageQuery, response: reply } },
+    { config: { access: 'public' }, schema: { querystring: PluginPageQuery, response: reply } },
     async (request) => page(request, {}, request.query.page ?? 1, request.query.count ?? 20, 'popular'),
   )
 
   app.get(
     '/plugin/search',
-    { schema: { querystring: PluginSearchQuery, response: reply } },
+    { config: { access: 'public' }, schema: { querystring: PluginSearchQuery, response: reply } },
     async (request) => {
       const keyword = request.query.keyword?.trim()
       if (!keyword) return ok([])
@@ -51,7 +51,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/plugin/covers/:file',
-    { schema: { params: PluginCoverParams } },
+    { config: { access: 'public' }, schema: { params: PluginCoverParams } },
     async (request, reply) => {
       const row = rowOf(Number.parseInt(request.params.file, 10))
       const drama = row.source === 'plugin' ? await dramas.findDrama(row.id, 'plugin') : null

@@ -28,7 +28,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { dramas } = app.repos
 
   async function records(request: Parameters<typeof originOf>[0], rows: Drama[]) {
-    const { bundles, viewer } = await loadBundles(app.repos, rows, await optionalUser(app.repos, request))
+    const { bundles, viewer } = await loadBundles(app.repos, rows, await optionalUser(app.repos, request), app.media)
     const origin = originOf(request)
     return bundles.map((b) => videoRecord(origin, b, viewer))
   }
@@ -37,7 +37,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return (await dramas.list({ source: 'own', ...filter }, 0, limit)).rows
   }
 
-  app.get('/videos', { schema: { querystring: VideosQuery, response: { 200: Envelope(VideoPage) } } }, async (request, reply) =>
+  app.get('/videos', { config: { access: 'public' }, schema: { querystring: VideosQuery, response: { 200: Envelope(VideoPage) } } }, async (request, reply) =>
     app.cachedReply(request, reply, async () => {
       const { page = 0, size = 10, videoType, channel } = request.query
       const keyword = request.query.keyword?.trim()
@@ -61,7 +61,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   )
 
-  app.get('/videos/home-grid', { schema: { querystring: LimitQuery(20, 5), response: { 200: Envelope(HomeGrid) } } }, async (request, reply) =>
+  app.get('/videos/home-grid', { config: { access: 'public' }, schema: { querystring: LimitQuery(20, 5), response: { 200: Envelope(HomeGrid) } } }, async (request, reply) =>
     app.cachedReply(request, reply, async () => {
       const limit = request.query.limit ?? 5
       const [shortDrama, opera, healthClass] = await Promise.all([
@@ -78,7 +78,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   )
 
-  app.get('/videos/video-home-grid', { schema: { querystring: LimitQuery(10, 1), response: { 200: Envelope(VideoHomeGrid) } } }, async (request, reply) =>
+  app.get('/videos/video-home-grid', { config: { access: 'public' }, schema: { querystring: LimitQuery(10, 1), response: { 200: Envelope(VideoHomeGrid) } } }, async (request, reply) =>
     app.cachedReply(request, reply, async () => {
       const limit = request.query.limit ?? 1
       const groups = await Promise.all(TOP_GRID_TYPES.map((videoType) => top({ videoType }, limit)))
@@ -122,18 +122,20 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   reactionRoute('like', Liked, (on, count) => ({ liked: on, favoriteCount: count }), ['点赞成功', '已取消点赞'])
   reactionRoute('recommend', Recommended, (on, count) => ({ recommended: on, recommendCount: count }), ['已推荐', '已取消推荐'])
 
-  app.get('/app/files/upload-video/:id/play-url', { schema: { params: VideoIdParams, response: { 200: Envelope(PlayUrl) } } }, async (request) => {
+  app.get('/app/files/upload-video/:id/play-url', { config: { access: 'public' }, schema: { params: VideoIdParams, response: { 200: Envelope(PlayUrl) } } }, async (request) => {
     const file = await dramas.findVideoFile(request.params.id)
     if (!file) throw new Refusal(Codes.notFound, '视频不存在')
     const uses = await dramas.episodesPlaying(file.id)
+    const user = uses.length > 0 ? await optionalUser(app.repos, request) : null
     if (uses.length > 0) {
-      const user = await optionalUser(app.repos, request)
       const owned = user ? await app.repos.purchases.ownedIn(user.id, [...new Set(uses.map((u) => u.drama_id))]) : new Set<number>()
       // Each use is an episode; the file plays when any of them is open to this viewer.
       const open = uses.some((episode) => !isLocked(episode, episode, { owned }))
       if (!open) throw new Refusal(Codes.forbidden, '该集需购买后观看')
     }
-    const src = absolute(originOf(request), file.path)
+    // Signed for anyone when a free episode plays the file, else for this viewer.
+    const forAnyone = uses.length === 0 || uses.some((episode) => episode.price === 0)
+    const src = absolute(originOf(request), app.media.sign(file.path, forAnyone ? 0 : (user?.id ?? 0)))
     return ok({ src, playUrl: src, url: src })
   })
 }

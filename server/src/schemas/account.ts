@@ -1,7 +1,7 @@
 // Records of the account paths, shared by the server's routes and the app's api types.
 import { Type, type Static } from 'typebox'
 import { SMS_SCENE_NAMES } from '../lib/sms-scenes'
-import { AccountType, Password, Phone } from './common'
+import { AccountType, Password, Phone, PhoneAccount } from './common'
 
 /** The newer family's user record (sign-in, registration, app/users/me). */
 export const UserRecord = Type.Object({
@@ -34,6 +34,11 @@ export const OlderUserRecord = Type.Object({
   avatar: Type.String(),
   nickname: Type.String(),
   bio: Type.String(),
+  /** Real-name authentication (user/index): whether done, and what may be shown of it. */
+  attested: Type.Optional(Type.Boolean()),
+  realname: Type.Optional(Type.String()),
+  /** Masked. */
+  idnumber: Type.Optional(Type.String()),
 })
 export type OlderUserRecord = Static<typeof OlderUserRecord>
 
@@ -65,8 +70,28 @@ export const RegisterBody = Type.Object({
 export type RegisterBody = Static<typeof RegisterBody>
 
 export const LoginBody = Type.Object({
-  account: Type.String({ description: '手机号', minLength: 1, maxLength: 32 }),
+  account: PhoneAccount(),
   password: Type.String({ description: '密码', minLength: 1, maxLength: 64 }),
   accountType: Type.Optional(AccountType),
 })
 export type LoginBody = Static<typeof LoginBody>
+
+/** Only the avatar is saved through "app/users/me" (PUT). */
+export const AvatarBody = Type.Object({ avatarUrl: Type.String({ description: '头像', minLength: 1, maxLength: 500 }) })
+export type AvatarBody = Static<typeof AvatarBody>
+
+const NewPassword = Type.String({ description: '新密码', minLength: 6, maxLength: 64 })
+
+export const ChangePasswordBody = Type.Object({ oldPassword: Type.String({ description: '旧密码', minLength: 1, maxLength: 64 }), newPassword: NewPassword })
+export type ChangePasswordBody = Static<typeof ChangePasswordBody>
+
+export const ResetPasswordBody = Type.Object({
+  phone: Phone(),
+  smsCode: Type.String({ description: '验证码', minLength: 1, maxLength: 12 }),
+  newPassword: NewPassword,
+})
+export type ResetPasswordBody = Static<typeof ResetPasswordBody>
+
+/** Deleting the account asks for the password once more. */
+export const DeleteMeBody = Type.Object({ password: Type.String({ description: '登录密码', minLength: 1, maxLength: 64 }) })
+export type DeleteMeBody = Static<typeof DeleteMeBody>

@@ -1,7 +1,13 @@
 import { Type, type TSchema } from 'typebox'
 
-/** Mainland mobile numbers, the only accounts the service has. */
-export const Phone = (description = '手机号') => Type.String({ description, pattern: '^1[3-9][0-9]{9}$', maxLength: 11 })
+/**
+ * Mainland mobile numbers, the only accounts the service has. `phone` has the server keep only
+ * the digits before validation, so "138 0000 0001" is counted and looked up as 13800000001.
+ */
+export const Phone = (description = '手机号') => Type.String({ description, pattern: '^1[3-9][0-9]{9}$', maxLength: 11, phone: true })
+
+/** A phone number typed to sign in: any text, looked up and counted by its digits. */
+export const PhoneAccount = (description = '手机号') => Type.String({ description, minLength: 1, maxLength: 32, phone: true })
 
 export const Password = Type.String({ description: '密码', minLength: 6, maxLength: 64 })
 

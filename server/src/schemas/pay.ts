@@ -12,6 +12,7 @@ export const PayData = Type.Object({
   method: Type.Optional(Type.String({ description: '支付渠道', maxLength: 16 })),
   token_no: Type.Optional(Type.String({ description: '银行卡', maxLength: 64 })),
   goods_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })], { description: '商品' })),
+  order_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })], { description: '订单' })),
   address: Type.Optional(Type.Unknown({ description: '收货地址' })),
   pick: Type.Optional(Type.String({ description: '配送方式', maxLength: 16 })),
   notes: Type.Optional(Type.String({ description: '备注', maxLength: 200 })),

@@ -1,6 +1,7 @@
 import { hashPassword } from '../lib/passwords'
 import type { Repos } from '../repos/index'
 import { move, type BalanceKind } from '../services/ledger'
+import { DEMO_STORE_OWNERS } from './goods'
 import type { SeedContext } from './index'
 
 /** Printed at start and listed in the README; all share the DEMO_PASSWORD. */
@@ -8,6 +9,7 @@ export const DEMO_ACCOUNTS = [
   { phone: '13800000001', role: '用户', nickname: '岚鹿用户' },
   { phone: '13800000002', role: '商家', nickname: '周明远' },
   { phone: '13800000003', role: '用户', nickname: '林晓月' },
+  ...DEMO_STORE_OWNERS,
 ] as const
 
 export async function seedAccounts({ repos, demoPassword }: SeedContext): Promise<void> {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { DramaSource, RecordShape } from '../repos/dramas'
 import type { Repos } from '../repos/index'
 import { CITY_DRAMAS } from './city-dramas'
@@ -30,7 +31,7 @@ export interface DramaSeed {
   daysAgo: number
   /** Plays the stored files of `video_files` rather than carrying addresses. */
   storedFiles?: boolean
-  /** The clip every episode plays; the portrait episode clips by number otherwise. */
+  /** The clip every episode plays (`clip02`); the portrait episode clips by number otherwise. */
   clip?: string
   seasons: SeasonSeed[]
 }
@@ -140,7 +141,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
     title: '八段锦入门',
     desc: '国家级社会体育指导员逐式讲解八段锦，每天十分钟，舒筋活络、调和气血。',
     channel: '养生', videoType: '养生', category: '养生', tags: ['八段锦', '晨练', '入门'],
-    cover: 'cover13.jpg', shape: 'nested', clip: 'clip01.mp4',
+    cover: 'cover13.jpg', shape: 'nested', clip: 'clip01',
     favorites: 8_620, views: 156_000, score: 9.5, daysAgo: 40,
     seasons: [{ title: '', episodes: ['第一式 两手托天理三焦', '第二式 左右开弓似射雕', '第三式 调理脾胃须单举', '第四式 五劳七伤往后瞧'] }],
   },
@@ -148,7 +149,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
     title: '太极养生十八式',
     desc: '动作舒缓、易学易练的太极十八式，适合中老年朋友在家跟练。',
     channel: '养生', videoType: '养生', category: '养生', tags: ['太极', '养生功法', '中老年'],
-    cover: 'cover14.jpg', shape: 'quot', clip: 'clip02.mp4',
+    cover: 'cover14.jpg', shape: 'quot', clip: 'clip02',
     favorites: 6_310, views: 98_400, score: 9.2, daysAgo: 33,
     seasons: [{ title: '', episodes: ['起势与站桩', '云手与搂膝拗步', '收势与呼吸'] }],
   },
@@ -156,7 +157,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
     title: '四季食疗',
     desc: '春养肝、夏养心、秋养肺、冬养肾，中医师带你做应季的家常食疗菜。',
     channel: '养生', videoType: '养生', category: '养生', tags: ['食疗', '四季养生', '家常菜'],
-    cover: 'cover15.jpg', shape: 'plain', clip: 'clip04.mp4',
+    cover: 'cover15.jpg', shape: 'plain', clip: 'clip04',
     favorites: 4_980, views: 76_200, score: 8.9, daysAgo: 28,
     seasons: [{ title: '', episodes: ['春季：枸杞菊花粥', '夏季：绿豆百合汤', '秋季：银耳雪梨羹', '冬季：当归生姜羊肉汤'] }],
   },
@@ -164,7 +165,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
     title: '养生茶饮',
     desc: '红枣桂圆、陈皮普洱、玫瑰花茶……一杯好茶，喝出好气色。',
     channel: '养生', videoType: '养生', category: '养生', tags: ['茶饮', '养生茶', '女性'],
-    cover: 'cover16.jpg', shape: 'nested', clip: 'clip04.mp4', svip: true, pricedFrom: 2, price: 5,
+    cover: 'cover16.jpg', shape: 'nested', clip: 'clip04', svip: true, pricedFrom: 2, price: 5,
     favorites: 3_760, views: 64_900, score: 8.7, daysAgo: 19,
     seasons: [{ title: '', episodes: ['红枣桂圆茶', '陈皮普洱', '玫瑰花茶'] }],
   },
@@ -172,7 +173,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
     title: '经络按摩',
     desc: '找准穴位不求人：肩颈、腰背、足底的日常按摩手法，缓解久坐疲劳。',
     channel: '养生', videoType: '养生', category: '养生', tags: ['按摩', '经络', '穴位'],
-    cover: 'cover17.jpg', shape: 'json', clip: 'clip01.mp4', pricedFrom: 3, price: 5,
+    cover: 'cover17.jpg', shape: 'json', clip: 'clip02', pricedFrom: 3, price: 5,
     favorites: 2_890, views: 51_300, score: 8.8, daysAgo: 24,
     seasons: [{ title: '', episodes: ['肩颈放松', '腰背舒展', '足底反射区'] }],
   },
@@ -180,7 +181,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
     title: '晨练八段锦',
     desc: '跟着晨光一起练，完整跟练版八段锦，配口令与呼吸提示。',
     channel: '养生', videoType: '养生', category: '养生', tags: ['八段锦', '晨练', '跟练'],
-    cover: 'cover18.jpg', shape: 'quot', clip: 'clip01.mp4',
+    cover: 'cover18.jpg', shape: 'quot', clip: 'clip01',
     favorites: 5_140, views: 88_700, score: 9.3, daysAgo: 10,
     seasons: [{ title: '', episodes: ['完整跟练版', '分解慢动作'] }],
   },
@@ -188,7 +189,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
     title: '药膳小厨房',
     desc: '药食同源，用厨房里常见的食材做出暖胃又暖心的药膳。',
     channel: '养生', videoType: '养生', category: '养生', tags: ['食疗', '药膳', '家常菜'],
-    cover: 'cover19.jpg', shape: 'flat', clip: 'clip04.mp4',
+    cover: 'cover19.jpg', shape: 'flat', clip: 'clip04',
     favorites: 3_320, views: 57_800, score: 8.6, daysAgo: 48,
     seasons: [{ title: '', episodes: ['山药排骨汤', '黄芪炖鸡', '茯苓糕', '四神汤'] }],
   },
@@ -197,7 +198,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
     title: '京剧名段精选',
     desc: '《霸王别姬》《贵妃醉酒》《空城计》等京剧经典唱段，名家名段一次听个够。',
     channel: '戏曲', videoType: '戏曲', category: '戏曲', tags: ['京剧', '名段', '国粹'],
-    cover: 'cover20.jpg', shape: 'nested', clip: 'clip03.mp4',
+    cover: 'cover20.jpg', shape: 'nested', clip: 'clip03',
     favorites: 7_460, views: 132_500, score: 9.6, daysAgo: 35,
     seasons: [{ title: '', episodes: ['霸王别姬·看大王', '贵妃醉酒·海岛冰轮', '空城计·我本是卧龙岗', '锁麟囊·春秋亭'] }],
   },
@@ -205,7 +206,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
     title: '越剧经典唱段',
     desc: '吴侬软语唱尽人间深情，《梁祝》《红楼梦》《西厢记》经典选段。',
     channel: '戏曲', videoType: '戏曲', category: '戏曲', tags: ['越剧', '经典', '江南'],
-    cover: 'cover21.jpg', shape: 'plain', clip: 'clip03.mp4',
+    cover: 'cover21.jpg', shape: 'plain', clip: 'clip03',
     favorites: 4_210, views: 70_300, score: 9.3, daysAgo: 42,
     seasons: [{ title: '', episodes: ['梁祝·十八相送', '红楼梦·天上掉下个林妹妹', '西厢记·琴心'] }],
   },
@@ -213,7 +214,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
     title: '黄梅戏天仙配',
     desc: '七仙女下凡与董永结为夫妻的动人传说，黄梅戏代表剧目精华版。',
     channel: '戏曲', videoType: '戏曲', category: '戏曲', tags: ['黄梅戏', '传统剧目'],
-    cover: 'cover22.jpg', shape: 'quot', clip: 'clip03.mp4',
+    cover: 'cover22.jpg', shape: 'quot', clip: 'clip03',
     favorites: 5_580, views: 91_600, score: 9.4, daysAgo: 55,
     seasons: [{ title: '', episodes: ['路遇', '树下成婚', '夫妻双双把家还'] }],
   },
@@ -221,7 +222,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
     title: '豫剧花木兰',
     desc: '“谁说女子不如男”，豫剧名段再现花木兰替父从军的巾帼豪情。',
     channel: '戏曲', videoType: '戏曲', category: '戏曲', tags: ['豫剧', '花木兰', '传统剧目'],
-    cover: 'cover23.jpg', shape: 'json', clip: 'clip03.mp4',
+    cover: 'cover23.jpg', shape: 'json', clip: 'clip03',
     favorites: 6_020, views: 104_800, score: 9.5, daysAgo: 29,
     seasons: [{ title: '', episodes: ['替父从军', '刘大哥讲话理太偏', '凯旋'] }],
   },
@@ -229,7 +230,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
     title: '昆曲雅韵',
     desc: '百戏之祖，水磨雅韵。《牡丹亭》《长生殿》名折赏析。',
     channel: '戏曲', videoType: '戏曲', category: '戏曲', tags: ['昆曲', '牡丹亭', '非遗'],
-    cover: 'cover24.jpg', shape: 'flat', clip: 'clip03.mp4', svip: true, pricedFrom: 2, price: 5,
+    cover: 'cover24.jpg', shape: 'flat', clip: 'clip03', svip: true, pricedFrom: 2, price: 5,
     favorites: 2_470, views: 38_900, score: 9.6, daysAgo: 16,
     seasons: [{ title: '', episodes: ['牡丹亭·游园', '长生殿·小宴'] }],
   },
@@ -237,7 +238,7 @@ export const OWN_DRAMAS: DramaSeed[] = [
     title: '粤剧流芳',
     desc: '岭南红豆，粤韵悠扬。《帝女花》《紫钗记》经典折子戏。',
     channel: '戏曲', videoType: '戏曲', category: '戏曲', tags: ['粤剧', '岭南', '折子戏'],
-    cover: 'cover25.jpg', shape: 'nested', clip: 'clip03.mp4',
+    cover: 'cover25.jpg', shape: 'nested', clip: 'clip03',
     favorites: 1_980, views: 31_200, score: 9.1, daysAgo: 63,
     seasons: [{ title: '', episodes: ['帝女花·香夭', '紫钗记·剑合钗圆', '搜书院'] }],
   },
@@ -318,8 +319,21 @@ export const PLUGIN_DRAMAS: DramaSeed[] = [
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+const CLIP_FILES: Record<string, string> = JSON.parse(readFileSync(new URL('../../media/video/index.json', import.meta.url), 'utf8'))
+
+/**
+ * The address of a demo clip by its name (`ep01`, `clip02`). The files are named by their
+ * content (scripts/make-media.sh), so no address tells the next; `clip01` is the player's
+ * public stand-in, `standby.mp4`, and no priced episode plays it.
+ */
+export function clipPath(name: string): string {
+  const file = CLIP_FILES[name]
+  if (!file) throw new Error(`no demo clip ${name} in server/media/video/index.json`)
+  return `/media/video/${file}`
+}
+
 /** The portrait clips show their own number, so episode n of a season plays clip n. */
-const episodeClip = (episodeNo: number) => `/media/video/ep${pad(((episodeNo - 1) % 10) + 1)}.mp4`
+const episodeClip = (episodeNo: number) => clipPath(`ep${pad(((episodeNo - 1) % 10) + 1)}`)
 
 export async function addDrama(repos: Repos, seed: DramaSeed, options: { source: DramaSource; sort: number; now: number }): Promise<number> {
   const category = seed.category ? await repos.categories.findByName('drama', seed.category) : null
@@ -348,7 +362,7 @@ export async function addDrama(repos: Repos, seed: DramaSeed, options: { source:
     if (several) await repos.dramas.createSeason({ drama_id: drama.id, season_no: seasonNo, title: season.title || `第${seasonNo}季`, cover: drama.cover })
     for (const [e, title] of season.episodes.entries()) {
       position++
-      const clip = seed.clip ? `/media/video/${seed.clip}` : episodeClip(e + 1)
+      const clip = seed.clip ? clipPath(seed.clip) : episodeClip(e + 1)
       const file = seed.storedFiles ? await repos.dramas.createVideoFile(clip, 5) : null
       const priced = seed.pricedFrom !== undefined && position >= seed.pricedFrom
       await repos.dramas.createEpisode({

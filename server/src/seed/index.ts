@@ -1,12 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import type { Repos } from '../repos/index'
 import { seedAccounts } from './accounts'
+import { seedAddresses } from './addresses'
 import { seedArticles } from './articles'
 import { seedDramas } from './dramas'
 import { seedCategories } from './categories'
+import { seedGoods } from './goods'
+import { seedGoodsOrders } from './goods-orders'
 import { seedPayments } from './payments'
 import { seedPosters } from './posters'
+import { seedWallet } from './wallet'
 import { seedWorks } from './works'
+import { seedActivities } from './activities'
+import { seedSite } from './site'
 
 export interface SeedContext {
   /** Repositories bound to the seeding transaction. */
@@ -32,7 +38,13 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'works', run: seedWorks },
   { name: 'articles', run: seedArticles },
   { name: 'posters', run: seedPosters },
+  { name: 'wallet', run: seedWallet },
   { name: 'payments', run: seedPayments },
+  { name: 'activities', run: seedActivities },
+  { name: 'site', run: seedSite },
+  { name: 'goods', run: seedGoods },
+  { name: 'addresses', run: seedAddresses },
+  { name: 'goods-orders', run: seedGoodsOrders },
 ]
 
 /**

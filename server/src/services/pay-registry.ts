@@ -2,11 +2,13 @@
 // place of a simulated one, is one line here.
 import { bankProvider } from './bank'
 import { cashierProvider } from './cashier'
+import { goodsKind } from './goods-orders'
 import type { PayKind, PayProvider } from './payments'
 import { rechargeKind } from './recharge'
 
 export const PAY_KINDS: Record<string, PayKind> = {
   recharge: rechargeKind,
+  goods: goodsKind,
 }
 
 export const PAY_PROVIDERS: Record<string, PayProvider> = {

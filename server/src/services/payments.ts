@@ -21,6 +21,8 @@ export interface PayData {
   method?: string
   token_no?: string
   goods_id?: number | string
+  /** The goods order being paid. */
+  order_id?: number | string
   address?: unknown
   pick?: string
   notes?: string

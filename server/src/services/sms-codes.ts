@@ -2,8 +2,9 @@
 // 60 s, kept hashed, voiding the earlier code of the same purpose, withdrawn when it cannot be sent.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import { Codes, Refusal } from '../lib/envelope'
-import { SMS_CODE_TTL_MS, SMS_RESEND_MS, smsText, type SmsScene } from '../lib/sms-scenes'
+import { type SceneRule, SMS_CODE_TTL_MS, SMS_RESEND_MS, SMS_SCENES, smsText, type SmsScene } from '../lib/sms-scenes'
 import { newSmsCode } from '../lib/tokens'
+import type { Repos } from '../repos/index'
 import type { CodeCheck } from '../repos/sms'
 
 /** What the user is told when a typed code does not pass. */
@@ -42,4 +43,32 @@ export async function sendCode(app: FastifyInstance, phone: string, scene: SmsSc
     throw new Refusal(Codes.rule, '短信发送失败，请稍后再试')
   }
   return issued.id
+}
+
+/** Sends a code for `scene` after its rule on the phone's account, or refuses with the reason. */
+export async function issueCode(app: FastifyInstance, phone: string, scene: SmsScene, log: FastifyBaseLogger): Promise<void> {
+  const rule: SceneRule = SMS_SCENES[scene]
+  if (rule.account !== 'any') {
+    const exists = (await app.repos.accounts.findByPhone(phone)) !== null
+    if (rule.account === 'absent' && exists) {
+      throw new Refusal(Codes.conflict, scene === 'register' ? '该手机号已注册，请直接登录' : '该手机号已被其他账号使用')
+    }
+    if (rule.account === 'present' && !exists) throw new Refusal(Codes.rule, '该手机号尚未注册')
+  }
+  await sendCode(app, phone, scene, log)
+}
+
+/**
+ * Checks a code outside any transaction (so a wrong try is counted even though the request is
+ * refused) and gives the id to spend with the change.
+ */
+export async function checkCode(repos: Repos, phone: string, scene: SmsScene, code: string): Promise<number> {
+  const check = await repos.sms.check(phone, scene, code.trim())
+  if (check.status !== 'ok') throw new Refusal(Codes.rule, CODE_REFUSALS[check.status])
+  return check.id
+}
+
+/** Spends a checked code inside the transaction of the change it proves. */
+export async function spendCode(tx: Repos, id: number): Promise<void> {
+  if (!(await tx.sms.consume(id))) throw new Refusal(Codes.rule, CODE_REFUSALS.missing)
 }

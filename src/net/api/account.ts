@@ -37,3 +37,22 @@ export function meOutcome(): Promise<Outcome<UserRecord>> {
 export function userIndex(): Promise<OlderUserRecord> {
   return read('user/index')
 }
+
+/** Saves the avatar; completes with the fresh record. */
+export function updateMe(avatarUrl: string): Promise<Reply<UserRecord>> {
+  return call('app/users/me', { avatarUrl }, 'PUT')
+}
+
+/** Deletes the account; the server asks for the password once more. */
+export function deleteMe(password: string): Promise<Reply<null>> {
+  return call('app/users/me', { password }, 'DELETE')
+}
+
+/** Ends this session on the server. */
+export function logout(): Promise<Reply<null>> {
+  return call('app/auth/logout', {})
+}
+
+export function resetPassword(phone: string, smsCode: string, newPassword: string): Promise<Reply<null>> {
+  return call('app/auth/reset-password', { phone, smsCode, newPassword })
+}

@@ -12,6 +12,8 @@ export interface PayData {
   method?: string
   token_no?: string
   goods_id?: number | string
+  /** The goods order being paid (the order screens place it before the popup opens). */
+  order_id?: number | string
   address?: Record<string, unknown>
   pick?: string
   notes?: string

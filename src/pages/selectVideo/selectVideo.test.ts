@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, useFakeClock, TEST_ORIGIN, type FakePlatform, type MountedScreen } from '@/platform/testing'
 
 const ROUTE = 'pages/selectVideo/selectVideo'
-const FALLBACK = `${TEST_ORIGIN}/media/video/clip01.mp4`
+const FALLBACK = `${TEST_ORIGIN}/media/video/standby.mp4`
 
 interface DramaFixture {
   id?: number

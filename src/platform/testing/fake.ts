@@ -142,6 +142,7 @@ export class FakeHttp {
   upload(request: UploadRequest): Promise<HttpResponse> {
     const path = pathOf(request.url)
     this.uploads.push({ ...request, path })
+    request.onProgress?.(request.file.size / 2, request.file.size)
     return this.track(
       this.scoped(
         'uploadFile',

@@ -66,14 +66,61 @@ export function createFetchHttp(scope?: LoadingScope): HttpClient {
       }
       return exchange('request', address, { method, headers, body }, timeout, false, scope)
     },
-    async upload({ url, file, name, headers, formData, timeout }) {
+    async upload({ url, file, name, headers, formData, timeout, onProgress }) {
       const blob: Blob = pickedFiles.get(file.path) ?? (await (await fetch(file.path)).blob())
       const form = new FormData()
       for (const [key, value] of Object.entries(formData ?? {})) form.append(key, value)
       form.append(name, blob, file.name)
       const sent = { ...headers }
       delete sent['content-type']
+      // fetch cannot tell how much of a body went out; XMLHttpRequest can.
+      if (onProgress) return sendWithProgress(url, sent, form, timeout, onProgress, scope)
       return exchange('uploadFile', url, { method: 'POST', headers: sent, body: form }, timeout, true, scope)
     },
   }
+}
+
+function sendWithProgress(
+  url: string,
+  headers: Record<string, string>,
+  body: FormData,
+  timeout: number,
+  onProgress: (sent: number, total: number) => void,
+  scope?: LoadingScope,
+): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    let abandoned = false
+    const untie = scope?.begin(() => {
+      abandoned = true
+      xhr.abort()
+    })
+    xhr.open('POST', url)
+    xhr.timeout = timeout
+    for (const [key, value] of Object.entries(headers)) xhr.setRequestHeader(key, value)
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) onProgress(event.loaded, event.total)
+    }
+    xhr.onloadend = () => untie?.()
+    xhr.onload = () => {
+      const out: Record<string, string> = {}
+      const lines = xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)
+      for (const line of lines) {
+        const at = line.indexOf(':')
+        if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+      }
+      resolve({ status: xhr.status, data: xhr.responseText, headers: out })
+    }
+    const fail = (reason: string) => () => reject({ errMsg: `uploadFile:fail ${reason}` } satisfies PlatformError)
+    xhr.onerror = fail('network error')
+    xhr.ontimeout = fail('timeout')
+    xhr.onabort = () => {
+      if (abandoned) reject({ errMsg: `uploadFile:fail ${ABANDONED}`, cancelled: true } satisfies PlatformError)
+      else fail('abort')()
+    }
+    xhr.send(body)
+  })
 }

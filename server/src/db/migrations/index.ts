@@ -11,6 +11,18 @@ import * as articles from './022_articles'
 import * as posters from './023_posters'
 import * as ledger from './030_ledger'
 import * as payments from './040_payments'
+import * as payoutCards from './050_payout_cards'
+import * as walletMoves from './051_wallet_moves'
+import * as svip from './052_svip'
+import * as accountCare from './060_account_care'
+import * as reports from './061_reports'
+import * as activities from './062_activities'
+import * as siteSettings from './063_site_settings'
+import * as videoWorks from './064_video_works'
+import * as uploads from './065_uploads'
+import * as goods from './070_goods'
+import * as addresses from './071_addresses'
+import * as goodsOrders from './072_goods_orders'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +38,16 @@ export const migrations: Record<string, Migration> = {
   '023_posters': posters,
   '030_ledger': ledger,
   '040_payments': payments,
+  '050_payout_cards': payoutCards,
+  '051_wallet_moves': walletMoves,
+  '052_svip': svip,
+  '060_account_care': accountCare,
+  '061_reports': reports,
+  '062_activities': activities,
+  '063_site_settings': siteSettings,
+  '064_video_works': videoWorks,
+  '065_uploads': uploads,
+  '070_goods': goods,
+  '071_addresses': addresses,
+  '072_goods_orders': goodsOrders,
 }

@@ -5,9 +5,15 @@ import type { Repos } from '../../repos/index'
 
 const MAX_TOKEN_LENGTH = 256
 
-/** Scheme, host and port the caller reached us at; every address in a reply starts with it. */
+/**
+ * Scheme, host and port every address in a reply starts with: the host the caller reached us
+ * at when it is one of ours, else the configured public address. A Host header never makes
+ * a poster, share or picture address point elsewhere.
+ */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
+  const { publicUrl, allowedHosts } = request.server.origins
+  const host = request.host.toLowerCase()
+  return allowedHosts.has(host) ? `${request.protocol}://${host}` : publicUrl
 }
 
 /**

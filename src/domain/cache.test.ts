@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { cacheSizeText } from './cache'
+
+describe('cacheSizeText', () => {
+  it.each([
+    [0, '0B'],
+    [1023, '1023B'],
+    [1024, '1.00KB'],
+    [1536, '1.50KB'],
+    [1048575, '1024.00KB'],
+    [1048576, '1.00MB'],
+    [5.5 * 1048576, '5.50MB'],
+    [1073741824, '1.00GB'],
+    [-5, '0B'],
+    [Number.NaN, '0B'],
+  ])('%s bytes show as %s', (bytes, text) => {
+    expect(cacheSizeText(bytes)).toBe(text)
+  })
+})
