@@ -9,9 +9,7 @@ const WAY_IN_NOT_BUILT = new Set([
   'pages/shop/shopCenter', // the store editor (merchant)
   'pages/shop/publishGoods', // the store editor (merchant)
   'pages/user/merchantCenter', // the merchant centre's own route (merchant)
-  'pages/fuli/crowdWelfare', // the welfare centre
-  'pages/assist/assistTask', // the welfare centre
-  'pages/home/packet', // the red-envelope centre (welfare)
+  'pages/home/packet', // opens once a red-envelope reward is collected, which takes an invited friend
   'pages/goods/address/edit', // the address list (shop)
   'pages/goods/list', // the shop tab
   'pages/goods/detail', // the shop tab
@@ -98,7 +96,7 @@ const mine: Way[] = [
   way(text('收货地址'), 'pages/goods/address/address'),
   way(text('我的银行卡'), 'pages/user/card', [way(text('绑定银行'), 'pages/user/bind')]),
   way(text('我的SVIP计划'), 'pages/user/program'),
-  way(text('福利中心'), 'pages/welfare'),
+  way(text('福利中心'), 'pages/welfare', [way(text('众筹福利'), 'pages/fuli/crowdWelfare'), way(text('助力任务'), 'pages/assist/assistTask')]),
   way(text('红包任务'), 'pages/user/redEnvelope'),
   way(text('邀请好友'), 'pages/user/inviteFriends', [way(text('邀请记录'), 'pages/user/record')]),
   way(text('阅力墙'), 'pages/user/wall'),

@@ -25,6 +25,7 @@ import { runSeed, type DemoSeed, type SeedFn } from './seed/index'
 import { schemaKeywords } from './lib/validation'
 import { serverKey } from './lib/secrets'
 import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from './services/payments'
+import { securePick, type Pick } from './lib/random'
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -66,6 +67,8 @@ export interface AppOptions {
   /** The CARD_KEY setting; without it a key is made once into `dataDir`. */
   cardKey?: string
   payments?: Partial<PaymentSettings>
+  /** The generator of every draw (wheel, points, crowd winner); tests pin it. */
+  pick?: Pick
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000
@@ -159,6 +162,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(access)
   await app.register(cardVault, { key: serverKey('cards', opts.cardKey, opts.dataDir) })
   app.decorate('paymentSettings', { ...DEFAULT_PAYMENT_SETTINGS, ...opts.payments })
+  app.decorate('pick', opts.pick ?? securePick)
 
   // Server families.
   // Server replies above a size go out compressed; files are compressed once, at build.

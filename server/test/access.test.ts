@@ -89,18 +89,23 @@ describe('guarded routes', () => {
     }
   })
 
+  // A route that helps a friend may show the friend's nickname and change the tables it declares, nothing more.
   it.each(guarded)('%s, called by a stranger with the owner’s ids, shows and changes nothing of the owner’s', async (_name, route) => {
     const { app, tokens, ids } = probe
-    const before = await snapshotOf(app, [ids.owner, ids.merchant])
+    const shown = route.reaches?.shows ?? []
+    const changed = route.reaches?.changes ?? []
+    expect(changed).not.toContain('balances')
+    const before = await snapshotOf(app, [ids.owner, ids.merchant], changed)
     for (const id of await idsOf(app, ids.owner)) {
       for (const variant of [0, 1]) {
         const call = validExchange(route, { id, userId: ids.owner, phone: people.user.phone, variant })
         const reply = await send(app, call, tokens.stranger)
         expect(reply.status).toBeLessThan(500)
-        for (const secret of [people.user.phone, people.user.nickname, people.user.inviteCode, '139****0001']) expect(reply.text).not.toContain(secret)
+        const secrets = [people.user.phone, people.user.inviteCode, '139****0001', ...(shown.includes('nickname') ? [] : [people.user.nickname])]
+        for (const secret of secrets) expect(reply.text).not.toContain(secret)
       }
     }
-    expect(await snapshotOf(app, [ids.owner, ids.merchant])).toBe(before)
+    expect(await snapshotOf(app, [ids.owner, ids.merchant], changed)).toBe(before)
   })
 
   it.skipIf(merchantOnly.length === 0).each(merchantOnly)('%s refuses an ordinary user', async (_name, route) => {

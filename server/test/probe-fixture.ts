@@ -101,11 +101,15 @@ export async function userTables(app: FastifyInstance): Promise<string[]> {
   return tables.filter((t) => t.columns.some((c) => c.name === 'user_id')).map((t) => t.name)
 }
 
-/** Everything stored for the given users: their account rows and every row of theirs in other tables. */
-export async function snapshotOf(app: FastifyInstance, userIds: number[]): Promise<string> {
+/**
+ * Everything stored for the given users: their account rows and every row of theirs in other
+ * tables (but those `except`, which a route declares it changes for a friend).
+ */
+export async function snapshotOf(app: FastifyInstance, userIds: number[], except: readonly string[] = []): Promise<string> {
   const users = await app.db.selectFrom('users').selectAll().where('id', 'in', userIds).orderBy('id').execute()
   const rows: Record<string, unknown[]> = { users: users.map(({ updated_at: _u, ...u }) => u) }
   for (const table of await userTables(app)) {
+    if (except.includes(table)) continue
     rows[table] = await app.db
       .selectFrom(table as 'sessions')
       .selectAll()

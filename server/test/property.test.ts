@@ -3,6 +3,7 @@
 // change to another account, and no balance moves. FC_SEED and FC_RUNS repeat or widen a run.
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { checkLedger } from '../src/services/ledger'
 import { people } from './helpers'
 import { probeApp, send, snapshotOf, type Probe } from './probe-fixture'
 import { hostileExchange } from './schema-values'
@@ -46,7 +47,10 @@ describe.each(families)('routes below %s', (family) => {
     const claimed = new Set(families.filter((f) => f !== family && f.startsWith(family)))
     const routes = probe.routes.filter((r) => r.url.startsWith(family) && ![...claimed].some((f) => r.url.startsWith(f)))
     if (family === '/api/app/') expect(routes.length).toBeGreaterThan(0)
-    const before = { others: await snapshotOf(app, [ids.owner, ids.merchant]), balances: await balances() }
+    // Tables a route of the family changes for a friend on purpose; a route that pays its caller may raise the caller's balance.
+    const changed = routes.flatMap((r) => r.reaches?.changes ?? [])
+    const pays = routes.some((r) => r.pays === 'caller')
+    const before = { others: await snapshotOf(app, [ids.owner, ids.merchant], changed), balances: await balances() }
 
     for (const route of routes) {
       const callers = fc.constantFrom<string | undefined>(tokens.stranger, undefined, 'forged-token-0000000000000000000000000000000')
@@ -63,8 +67,15 @@ describe.each(families)('routes below %s', (family) => {
       )
     }
 
-    expect(await snapshotOf(app, [ids.owner, ids.merchant])).toBe(before.others)
-    expect(await balances()).toEqual(before.balances)
+    expect(await snapshotOf(app, [ids.owner, ids.merchant], changed)).toBe(before.others)
+    if (!pays) expect(await balances()).toEqual(before.balances)
+    else {
+      const after = await balances()
+      const strangers = (rows: typeof after) => rows.filter((b) => b.user_id === ids.stranger)
+      expect(after.filter((b) => b.user_id !== ids.stranger)).toEqual(before.balances.filter((b) => b.user_id !== ids.stranger))
+      for (const [i, b] of strangers(after).entries()) expect(b.amount).toBeGreaterThanOrEqual(strangers(before.balances)[i].amount)
+      expect(await checkLedger(app.repos)).toEqual([])
+    }
   })
 })
 

@@ -6,6 +6,8 @@ import { tokenOf } from './wallet-fixture'
 
 const DAY = 86_400_000
 const START = Date.UTC(2025, 0, 1, 0) // 08:00 in Shanghai
+// The plans' ended days are settled from real use: the clock stands where the days below have ended.
+const AFTER_THREE_DAYS = { now: () => START + 3 * DAY + 3_600_000 }
 
 async function plan(app: FastifyInstance, phone: string, level: number, status: number, days: Array<[status: number, reward: number]> = []) {
   const owner = (await app.repos.accounts.findByPhone(phone))!
@@ -20,7 +22,7 @@ const list = (app: FastifyInstance, token: string, body: Record<string, unknown>
 
 describe('SVIP reading plans', () => {
   it('lists the plans of one level and status with what they paid so far', async () => {
-    const app = await buildTestApp()
+    const app = await buildTestApp(AFTER_THREE_DAYS)
     const running = await plan(app, people.user.phone, 2, 1, [[1, 30], [0, 0], [1, 30]])
     await plan(app, people.user.phone, 2, 2)
     await plan(app, people.user.phone, 3, 1)
@@ -35,7 +37,7 @@ describe('SVIP reading plans', () => {
   })
 
   it('lists the days of a plan, the latest first, with the days rewarded', async () => {
-    const app = await buildTestApp()
+    const app = await buildTestApp(AFTER_THREE_DAYS)
     const p = await plan(app, people.user.phone, 1, 1, [[1, 10], [0, 0], [1, 10]])
     const reply = await post(app, '/api/vantoria/svip_order/getlog', { id: p.id, page: 1, level: 1, status: 1 }, await tokenOf(app))
     expect(reply.body.data.count).toBe(2)
@@ -48,7 +50,7 @@ describe('SVIP reading plans', () => {
   })
 
   it('keeps one user’s plans and days from another', async () => {
-    const app = await buildTestApp()
+    const app = await buildTestApp(AFTER_THREE_DAYS)
     const p = await plan(app, people.user.phone, 1, 1, [[1, 10]])
     const other = await tokenOf(app, people.merchant.phone)
     expect((await list(app, other, { page: 1, level: 1, status: 1 })).body.data.data).toEqual([])

@@ -210,6 +210,9 @@ export interface PermissionExplanation {
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
+/** How a link share ended: sent to the system's share sheet, cancelled there, or no sheet to send it to. */
+export type LinkShareResult = 'shared' | 'cancelled' | 'unavailable'
+
 export interface Device {
   setClipboard(text: string): Promise<void>
   /** Fails with errMsg containing "cancel" when the user closes the scanner. */
@@ -232,6 +235,8 @@ export interface Device {
   requestPermission(kind: PermissionKind): Promise<PermissionState>
   openAppSettings(): void
   shareImage(options: { scene: ShareScene; imagePath: string; title?: string }): Promise<void>
+  /** Hands a link to the system's share sheet where there is one. */
+  shareLink(options: { title: string; text?: string; url: string }): Promise<LinkShareResult>
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
   /** Shows the explanation of a permission while the system asks for it; runs while the app is shown. */

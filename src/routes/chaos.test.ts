@@ -11,7 +11,7 @@ const ANSWERS: Array<[string, Reply]> = [
   ['500', { status: 500, body: { statusCode: 500, error: 'Internal Server Error', message: 'Internal Server Error' } }],
   ['a body that is not JSON', { status: 502, body: '<html><body>Bad Gateway</body></html>' }],
   ['a time-out', { error: { errMsg: 'request:fail timeout' } }],
-  ['401', { status: 401, body: { code: 401, msg: '请重新登录' } }],
+  ['401', { status: 401, body: { code: 401, msg: '请重新登录', message: '请重新登录', data: { code: 401, message: '请重新登录' } } }],
   ['an empty data', { body: { code: 1, msg: 'ok', data: null } }],
   ['a data with nothing in it', { body: { code: 1, msg: 'ok', data: {} } }],
 ]

@@ -24,5 +24,14 @@ import type { GoodsTables } from '../repos/goods'
 import type { AddressesTables } from '../repos/addresses'
 import type { GoodsOrdersTables } from '../repos/goods-orders'
 
+import type { WelfareTables } from '../repos/welfare'
+import type { WheelTables } from '../repos/wheel'
+import type { CrowdTables } from '../repos/crowd'
+import type { AssistTables } from '../repos/assist'
+import type { BonusTasksTables } from '../repos/bonus-tasks'
+import type { WatchTables } from '../repos/watch'
+
+
 /** The whole database as Kysely sees it; each family's repository declares its own tables. */
-export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables, PayoutCardsTables, WalletTables, SvipTables, ReportsTables, ActivitiesTables, SiteTables, VideoWorksTables, UploadsTables, GoodsTables, AddressesTables, GoodsOrdersTables {}
+export interface Database extends AccountsTables, SmsTables, SeedRunsTables, CategoriesTables, DramasTables, ReactionsTables, PurchasesTables, WorksTables, ReadingTables, ArticlesTables, InvitesTables, LedgerTables, PaymentsTables, FastPayTables, PayoutCardsTables, WalletTables, SvipTables, ReportsTables, ActivitiesTables, SiteTables, VideoWorksTables, UploadsTables, GoodsTables, AddressesTables, GoodsOrdersTables,
+  WelfareTables, WheelTables, CrowdTables, AssistTables, BonusTasksTables, WatchTables {}

@@ -3,10 +3,23 @@ import fp from 'fastify-plugin'
 
 export type Access = 'public' | 'user' | 'merchant'
 
+/**
+ * What a route does to another user's record by design, for the caller (a friend's help, a
+ * friend's task): the other user's fields it shows and the tables of theirs it changes.
+ */
+export interface Reaches {
+  shows?: Array<'nickname'>
+  changes?: string[]
+}
+
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** Declares a route open to anyone; routes for users say so with `app.requireUser` or `app.requireMerchant`. */
     access?: 'public'
+    /** The route acts on a friend's record on purpose; the access tests hold it to what it declares. */
+    reaches?: Reaches
+    /** The route may credit the caller's own balance (a reward, paid once). */
+    pays?: 'caller'
   }
   interface FastifyInstance {
     /** Every route with who may call it, as its hooks and config declare; `null` where it declares nothing. */
@@ -21,6 +34,8 @@ export interface RouteEntry {
   /** Hooks and config disagree (public, yet guarded). */
   conflicting: boolean
   schema?: FastifySchema
+  reaches?: Reaches
+  pays?: 'caller'
 }
 
 const API = /^\/api(\/|$)/
@@ -49,6 +64,8 @@ export default fp(
           access: guarded ?? declared,
           conflicting: guarded !== null && declared !== null,
           schema: route.schema as FastifySchema | undefined,
+          reaches: route.config?.reaches,
+          pays: route.config?.pays,
         })
       }
     })

@@ -29,6 +29,12 @@ import { SummaryRepo } from './summary'
 import { GoodsRepo } from './goods'
 import { AddressesRepo } from './addresses'
 import { GoodsOrdersRepo } from './goods-orders'
+import { WelfareRepo } from './welfare'
+import { WheelRepo } from './wheel'
+import { CrowdRepo } from './crowd'
+import { AssistRepo } from './assist'
+import { BonusTasksRepo } from './bonus-tasks'
+import { WatchRepo } from './watch'
 
 export interface RepoContext {
   now: () => number
@@ -61,6 +67,12 @@ const factories = {
   goods: (db: Kysely<Database>, ctx: RepoContext) => new GoodsRepo(db, ctx),
   addresses: (db: Kysely<Database>, ctx: RepoContext) => new AddressesRepo(db, ctx),
   goodsOrders: (db: Kysely<Database>, ctx: RepoContext) => new GoodsOrdersRepo(db, ctx),
+  welfare: (db: Kysely<Database>, ctx: RepoContext) => new WelfareRepo(db, ctx),
+  wheel: (db: Kysely<Database>, ctx: RepoContext) => new WheelRepo(db, ctx),
+  crowd: (db: Kysely<Database>, ctx: RepoContext) => new CrowdRepo(db, ctx),
+  assist: (db: Kysely<Database>, ctx: RepoContext) => new AssistRepo(db, ctx),
+  bonusTasks: (db: Kysely<Database>, ctx: RepoContext) => new BonusTasksRepo(db, ctx),
+  watch: (db: Kysely<Database>, ctx: RepoContext) => new WatchRepo(db, ctx),
   changes: (db: Kysely<Database>) => new ChangesRepo(db),
   uploads: (db: Kysely<Database>, ctx: RepoContext) => new UploadsRepo(db, ctx),
   media: (db: Kysely<Database>) => new MediaRepo(db),

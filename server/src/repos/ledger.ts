@@ -133,6 +133,21 @@ export class LedgerRepo {
     return Number(total)
   }
 
+  /** The sum of one balance's credits since `since` (ms) for the given reasons only. */
+  async earnedFor(userId: number, kind: BalanceKind, since: number, reasons: readonly string[]): Promise<number> {
+    if (reasons.length === 0) return 0
+    const { total } = await this.db
+      .selectFrom('ledger_entries')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), sql<number>`0`).as('total'))
+      .where('user_id', '=', userId)
+      .where('kind', '=', kind)
+      .where('amount', '>', 0)
+      .where('created_at', '>=', since)
+      .where('reason', 'in', reasons)
+      .executeTakeFirstOrThrow()
+    return Number(total)
+  }
+
   /** Balances that differ from the sum of their entries, or are negative. */
   async inconsistencies(): Promise<Array<{ user_id: number; kind: BalanceKind; amount: number; entries: number }>> {
     const rows = await this.db

@@ -76,6 +76,22 @@ export class SvipRepo {
     return this.db.insertInto('svip_plans').values(plan).returningAll().executeTakeFirstOrThrow()
   }
 
+  /** The user's plans of every level and status. */
+  allPlans(userId: number): Promise<SvipPlan[]> {
+    return this.db.selectFrom('svip_plans').selectAll().where('user_id', '=', userId).orderBy('id').execute()
+  }
+
+  /** The plan's day numbers that have a row. */
+  async dayNumbers(planId: number): Promise<Set<number>> {
+    const rows = await this.db.selectFrom('svip_days').select('day').where('plan_id', '=', planId).execute()
+    return new Set(rows.map((r) => r.day))
+  }
+
+  /** Adds a day unless the plan has it already; null when it had. */
+  async addDayOnce(day: Omit<SvipDay, 'id'>): Promise<SvipDay | null> {
+    return (await this.db.insertInto('svip_days').values(day).onConflict((oc) => oc.doNothing()).returningAll().executeTakeFirst()) ?? null
+  }
+
   async addDay(day: Omit<SvipDay, 'id'>): Promise<SvipDay> {
     return this.db.insertInto('svip_days').values(day).returningAll().executeTakeFirstOrThrow()
   }

@@ -29,9 +29,16 @@ import reports from './reports'
 import activities from './activities'
 import site from './site'
 import videoWorks from './video-works'
+import welfare from './welfare'
+import signin from './signin'
+import wheel from './wheel'
+import crowd from './crowd'
+import assist from './assist'
+import bonusTask from './bonus-task'
+import watch from './watch'
 
 /** Route files answered below /api/, one per server family; a new family adds its file here. */
-export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, userMoney, withdrawal, payoutCards, svip, sms, userSummary, reports, activities, site, videoWorks, goods, goodsOrders, address]
+export const apiRoutes = [auth, user, upload, categories, hear, book, reading, article, invite, videos, drama, config, plugin, pay, userMoney, withdrawal, payoutCards, svip, sms, userSummary, reports, activities, site, videoWorks, goods, goodsOrders, address, welfare, wheel, crowd, assist, bonusTask, watch]
 
 /** Route files at the site's root. */
-export const siteRoutes = [dev, legalPages, cashier, withdrawalDesk]
+export const siteRoutes = [dev, legalPages, cashier, withdrawalDesk, signin]

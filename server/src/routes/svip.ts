@@ -6,6 +6,7 @@ import { currentUser } from '../plugins/auth'
 import { formatTime, olderPage } from '../records/common'
 import { Envelope, Id } from '../schemas/common'
 import { SvipPlanPage, SvipRewardLog } from '../schemas/svip'
+import { settleSvipDays } from '../services/svip-days'
 
 const PLAN_PAGE = 10
 const DAY_PAGE = 15
@@ -26,6 +27,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { page = 1, level = 1, status = 1 } = request.body
+      await settleSvipDays(app, currentUser(request).id)
       const { rows, total } = await app.repos.svip.plans(currentUser(request).id, level, status, page, PLAN_PAGE)
       const plans = rows.map((p) => ({ id: p.id, name: p.name, status: p.status, sn: p.sn, dao: amountText(p.earned), starttime: day(p.start_at), endtime: day(p.end_at) }))
       return ok(olderPage(plans, total, page, PLAN_PAGE))
@@ -43,6 +45,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const { id, page = 1 } = request.body
       const plan = await app.repos.svip.plan(currentUser(request).id, id)
       if (!plan) throw new Refusal(Codes.notFound, '阅读计划不存在')
+      await settleSvipDays(app, plan.user_id)
       const { rows, total, rewarded } = await app.repos.svip.days(plan.id, page, DAY_PAGE)
       const days = rows.map((d) => ({ day: d.day, status: d.status, sn: plan.sn, money: amountText(d.reward), updatetime: formatTime(d.updated_at), minute: d.minutes }))
       return ok({ list: olderPage(days, total, page, DAY_PAGE), count: rewarded })

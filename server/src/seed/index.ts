@@ -13,6 +13,11 @@ import { seedWallet } from './wallet'
 import { seedWorks } from './works'
 import { seedActivities } from './activities'
 import { seedSite } from './site'
+import { seedWelfare } from './welfare'
+import { seedWheel } from './wheel'
+import { seedCrowd } from './crowd'
+import { seedAssist } from './assist'
+import { seedBonusTasks } from './bonus-tasks'
 
 export interface SeedContext {
   /** Repositories bound to the seeding transaction. */
@@ -45,6 +50,11 @@ export const demoSeeds: readonly DemoSeed[] = [
   { name: 'goods', run: seedGoods },
   { name: 'addresses', run: seedAddresses },
   { name: 'goods-orders', run: seedGoodsOrders },
+  { name: 'welfare', run: seedWelfare },
+  { name: 'wheel', run: seedWheel },
+  { name: 'crowd', run: seedCrowd },
+  { name: 'assist', run: seedAssist },
+  { name: 'bonus-tasks', run: seedBonusTasks },
 ]
 
 /**

@@ -8,6 +8,7 @@ import { move, type BalanceKind } from '../services/ledger'
 import { amountText, share } from '../lib/amount'
 import { cardLabel, shanghaiMidnight, WALLET_RULES } from '../services/wallet'
 import { SVIP_LEVELS } from '../schemas/svip'
+import { SVIP_RULES } from '../services/svip-days'
 import { DEMO_ACCOUNTS } from './accounts'
 import type { SeedContext } from './index'
 
@@ -25,8 +26,7 @@ interface Event {
   ref?: string
 }
 
-/** Per-day reward of each level, in fen. */
-const DAILY_REWARD = [10, 30, 50, 100, 200]
+const DAILY_REWARD = SVIP_RULES.dailyReward
 const PLAN_DAYS = [7, 14, 21, 30, 60]
 
 export async function seedWallet({ repos, now }: SeedContext): Promise<void> {

@@ -64,3 +64,12 @@ export async function unlock(body: Omit<UnlockBody, 'drama_id'> & { drama_id: st
   if (refused(res) || !isRecord(res.data) || !Array.isArray(res.data.data)) return null
   return res.data.data
 }
+
+/** Reports seconds watched of a drama; a failed report is dropped (the next carries its own time). */
+export async function watchlog(report: { drama_id: number; xuid: number; timing: number }): Promise<boolean> {
+  try {
+    return !refused(await directCall({ url: 'vantoria/drama/watchlog', method: 'POST', data: report }))
+  } catch {
+    return false
+  }
+}

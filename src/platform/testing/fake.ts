@@ -29,6 +29,7 @@ import type {
   ScanOptions,
   ShareScene,
   SoundFocus,
+  LinkShareResult,
   SystemInfo,
   TabBarStyle,
   ToastOptions,
@@ -297,6 +298,9 @@ export class FakeDevice {
   paymentAnswer: Answer<void> = undefined
   saved: string[] = []
   shared: Array<{ scene: ShareScene; imagePath: string }> = []
+  /** Links handed to the share sheet, and how the next share ends ('unavailable': the browser has none). */
+  sharedLinks: Array<{ title: string; text?: string; url: string }> = []
+  linkShareAnswer: LinkShareResult = 'unavailable'
   permissions: Record<PermissionKind, PermissionState> = { storage: 'granted', camera: 'granted' }
   explainer: Record<string, PermissionExplanation> | null = null
   explainerRuns = 0
@@ -368,6 +372,10 @@ export class FakeDevice {
   }
   async shareImage(options: { scene: ShareScene; imagePath: string }) {
     this.shared.push(options)
+  }
+  async shareLink(options: { title: string; text?: string; url: string }): Promise<LinkShareResult> {
+    this.sharedLinks.push(options)
+    return this.linkShareAnswer
   }
   async cacheSize() {
     return this.cache

@@ -125,6 +125,17 @@ export function createDevice(appColumnWidth: () => number): Device {
       }
       download(imagePath, 'lanlu-share.jpg')
     },
+    async shareLink({ title, text, url }) {
+      const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean }
+      const data = { title, text, url }
+      if (!nav.share || (nav.canShare && !nav.canShare(data))) return 'unavailable'
+      try {
+        await nav.share(data)
+        return 'shared'
+      } catch (error) {
+        return (error as { name?: string })?.name === 'AbortError' ? 'cancelled' : 'unavailable'
+      }
+    },
     async cacheSize() {
       const estimate = await navigator.storage?.estimate?.()
       return estimate?.usage ?? 0

@@ -23,6 +23,12 @@ import * as uploads from './065_uploads'
 import * as goods from './070_goods'
 import * as addresses from './071_addresses'
 import * as goodsOrders from './072_goods_orders'
+import * as welfare from './080_welfare'
+import * as wheel from './081_wheel'
+import * as crowd from './082_crowd'
+import * as assist from './083_assist'
+import * as bonusTasks from './084_bonus_tasks'
+import * as watch from './085_watch'
 
 /** Every migration, in order; a new family appends its file here. */
 export const migrations: Record<string, Migration> = {
@@ -50,4 +56,10 @@ export const migrations: Record<string, Migration> = {
   '070_goods': goods,
   '071_addresses': addresses,
   '072_goods_orders': goodsOrders,
+  '080_welfare': welfare,
+  '081_wheel': wheel,
+  '082_crowd': crowd,
+  '083_assist': assist,
+  '084_bonus_tasks': bonusTasks,
+  '085_watch': watch,
 }
