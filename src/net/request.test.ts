@@ -112,6 +112,8 @@ it('a burst of 401 replies opens one login screen', async () => {
   vi.advanceTimersByTime(1000)
   await fake.nav.idle()
   expect(fake.nav.openRoutes().filter((r) => r === 'pages/user/login')).toHaveLength(1)
+  // Said once, too: a screen's own words after the first are not covered by a second.
+  expect(fake.ui.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
 })
 
 describe('direct calls', () => {

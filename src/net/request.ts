@@ -80,9 +80,10 @@ function declinedHere(): boolean {
 
 /** The 401 rule. Someone who sent no session never signed in: "请先登录", not "请重新登录". */
 function sendToLogin(body: Record<string, unknown>, sentToken: string) {
-  toastFor401(body, sentToken)
   const nav = platform.nav
+  // A burst of refused calls says it once, so what the screen says of its own stays shown.
   if (loginScheduled.has(nav)) return
+  toastFor401(body, sentToken)
   loginScheduled.add(nav)
   setTimeout(() => {
     loginScheduled.delete(nav)
