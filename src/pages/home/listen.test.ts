@@ -293,6 +293,8 @@ describe('listening screen', () => {
 
       await screen.tap('向后10章')
       await screen.tap('版权证')
+      // The sheet prices in 禾币; paying with 版权证 says how it converts.
+      expect(screen.text()).toContain('版权证支付：10禾币折1张，合计不足1张按1张计')
       const book = scriptHear(screen.fake, { locked: [] })
       screen.fake.http.ok('vantoria/hear/hearorder', { count: 2, coin: 'money', amount: 10 }, { msg: '购买成功' })
       await screen.tap('确认购买')
