@@ -58,7 +58,10 @@ test('a search from the video tab lists the server results; a category of the li
   await expect(list.locator('.video-card__title')).toHaveText(found.map((v) => v.title))
   await expect(list.locator('.video-card--csj')).toHaveCount(0)
 
-  const categories = (await (await request.post('/api/vantoria/category/getlist', { data: { type: 'drama' } })).json()).data as Array<{ id: number; name: string }>
+  const categories = (await (await request.post('/api/vantoria/category/getlist', { data: { type: 'drama' } })).json()).data as Array<{
+    id: number
+    name: string
+  }>
   let chosen: { id: number; name: string } | undefined
   for (const c of categories) {
     const res = await request.post('/api/vantoria/drama/dramalist', { data: { page: 1, category: c.id } })
@@ -81,4 +84,29 @@ test('the health tab shows its first category and opens a card in the player', a
   await expect(front.locator('.video-card').first()).toBeVisible()
   await front.locator('.video-card').first().click()
   await onScreen(page, 'pages/selectVideo/selectVideo')
+})
+
+test('the video tab shows its 3:4 covers whole, each with its caption under it', async ({ page }) => {
+  await page.goto('/#/pages/videoHome')
+  const front = await onScreen(page, 'pages/videoHome')
+  for (const selector of ['.top-grid__tile', '.hot-row__tile']) {
+    const tile = front.locator(selector).first()
+    await expect(tile.locator('img')).toBeVisible()
+    await expect.poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const shown = await tile.evaluate((el) => {
+      const img = el.querySelector('img')!
+      const box = img.getBoundingClientRect()
+      const caption = el.querySelector('[class$="__title"]')!.getBoundingClientRect()
+      return {
+        ratio: box.width / box.height,
+        natural: img.naturalWidth / img.naturalHeight,
+        fit: getComputedStyle(img).objectFit,
+        captionBelow: caption.top >= box.bottom - 1,
+      }
+    })
+    expect(shown.ratio).toBeCloseTo(3 / 4, 1)
+    expect(shown.natural).toBeCloseTo(3 / 4, 1)
+    expect(shown.fit).toBe('contain')
+    expect(shown.captionBelow).toBe(true)
+  }
 })

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { onScreen, screen, signIn, tap } from './helpers'
 
-
 /** Share of the chapter the floating control's ring shows as played. */
 async function ringPlayed(page: Page): Promise<number> {
   const arc = page.locator('.suspension .suspension__arc')
@@ -43,4 +42,45 @@ test('an audiobook plays from its detail and keeps time in the floating control 
 
   await control.getByRole('button', { name: '关闭' }).click()
   await expect(control).toHaveCount(0)
+})
+
+test('the floating control lies under a sheet: what is drawn over it takes the tap', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/#/pages/home/listeninfo?hear_id=1')
+  await onScreen(page, 'pages/home/listeninfo')
+  await tap(page, '查看目录')
+  await tap(page, '第1章 山间小镇')
+  await onScreen(page, 'pages/home/listen')
+  await screen(page).getByRole('button', { name: '返回' }).click()
+  await onScreen(page, 'pages/home/listeninfo')
+  const control = page.locator('.suspension')
+  await expect(control).toBeVisible()
+  const box = (await control.boundingBox())!
+  await tap(page, '查看目录')
+  await expect(page.locator('.mulu')).toBeVisible()
+  const hit = await page.evaluate(
+    ({ x, y }) => {
+      const el = document.elementFromPoint(x, y)
+      return { inControl: !!el?.closest('.suspension'), inSheet: !!el?.closest('.van-popup, .van-overlay') }
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  )
+  expect(hit).toEqual({ inControl: false, inSheet: true })
+})
+
+test('a tap that opens a screen shows it at once, even while its code is still on its way', async ({ page }) => {
+  await page.goto('/#/pages/home/listeninfo?hear_id=1')
+  await onScreen(page, 'pages/home/listeninfo')
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/listen-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await tap(page, '开始听书')
+  const shell = await onScreen(page, 'pages/home/listen')
+  await expect(shell.getByText('加载中')).toBeVisible({ timeout: 1000 })
+  await expect(shell.getByRole('button', { name: '返回' })).toBeVisible()
+  release()
+  await expect(shell.getByText('听书', { exact: true })).toBeVisible()
 })

@@ -27,7 +27,6 @@ async function dramas(request: APIRequestContext, token = ''): Promise<Drama[]> 
 
 const free = (e: Episode | undefined) => !!e && Number(e.price) === 0 && e.src !== ''
 
-
 function video(page: Page) {
   return page.evaluate(() => {
     const v = document.querySelector<HTMLVideoElement>('section.screen[aria-hidden="false"] video')
@@ -69,6 +68,29 @@ test('a locked episode shows the lock and the purchase sheet', async ({ page, re
   await expect(page.getByText('登录后查看余额').first()).toBeVisible()
   const state = await video(page)
   expect(state).toMatchObject({ src: '', paused: true })
+
+  // The chosen balance looks chosen.
+  const method = page.locator('.buy__method').filter({ hasText: '版权证' })
+  await method.click()
+  await expect(method).toHaveAttribute('aria-checked', 'true')
+  await expect(method).toHaveCSS('border-top-color', 'rgb(108, 60, 224)')
+  await expect(page.locator('.buy__method').filter({ hasText: '禾币' }).first()).not.toHaveCSS('border-top-color', 'rgb(108, 60, 224)')
+})
+
+test('the back arrow stays above a locked episode and its sheet', async ({ page, request }) => {
+  const drama = (await dramas(request)).find((d) => !d.is_svip && d.data.some((e) => e.price > 0))
+  await page.goto('/#/pages/videoHome')
+  await onScreen(page, 'pages/videoHome')
+  await page.evaluate((id) => (location.hash = `#/pages/selectVideo/selectVideo?drama_id=${id}`), drama!.id)
+  const player = await onScreen(page, 'pages/selectVideo/selectVideo')
+  await player
+    .locator('.player__ep')
+    .nth(drama!.data.findIndex((e) => e.price > 0))
+    .click()
+  await expect(page.getByText('付费剧集')).toBeVisible()
+  // A real finger lands on whatever is on top at that point: the arrow must be it.
+  await player.getByLabel('返回').click()
+  await onScreen(page, 'pages/videoHome')
 })
 
 test('the demo user buys a locked episode with 禾币 and it plays', async ({ page, request }) => {
@@ -83,7 +105,7 @@ test('the demo user buys a locked episode with 禾币 and it plays', async ({ pa
   await expect(page.getByText('付费剧集')).toBeVisible()
   await expect(page.getByText(`余额 ${me.data.points}`)).toBeVisible()
   await tap(page, '确认购买')
-  await expectToast(page, '购买成功')
+  await expectToast(page, new RegExp(`已解锁1集，支付${drama!.data[at].price}禾币`))
 
   await expect.poll(async () => (await video(page))?.src, { timeout: 10_000 }).toMatch(/^https?:\/\//)
   await expect.poll(async () => (await video(page))!.time, { timeout: 10_000 }).toBeGreaterThan(0.5)

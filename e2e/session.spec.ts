@@ -56,3 +56,20 @@ test('a wrong password is refused with the reason', async ({ page }) => {
   await onScreen(page, 'pages/user/login')
   expect(await stored(page, 'token')).toBeNull()
 })
+
+test('with a server that never answers, the back arrow still leaves the login screen under "登录中"', async ({ page }) => {
+  await page.route('**/api/app/auth/login', () => undefined)
+  await page.goto('/#/pages/user/login')
+  await onScreen(page, 'pages/user/login')
+  await fill(page, '请输入手机号', '13800000001')
+  await fill(page, '请输入密码', 'lanlu123')
+  await screen(page).getByRole('checkbox').click()
+  await tap(page, '立即登录')
+  await expect(page.locator('.van-toast').filter({ hasText: '登录中' })).toBeVisible()
+  await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+  // Everything else is under the mask; the arrow is not.
+  await screen(page).getByLabel('返回').click()
+  await onScreen(page, 'pages/home')
+  await expect(page.locator('.van-toast').filter({ hasText: '登录中' })).toBeHidden()
+  await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
+})

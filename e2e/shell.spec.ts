@@ -92,3 +92,17 @@ test('an address outside the table leaves the user where they are', async ({ pag
   await onScreen(page, 'pages/user/about')
   expect(await page.evaluate(() => history.length)).toBe(before)
 })
+
+test('a new toast takes the place of the one showing instead of stacking on it', async ({ page }) => {
+  await page.goto('/#/pages/user/login')
+  const front = await onScreen(page, 'pages/user/login')
+  await front.getByRole('button', { name: '立即登录' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '请勾选用户协议' })).toBeVisible()
+  await front.getByRole('checkbox').click()
+  await front.getByRole('button', { name: '立即登录' }).click()
+  // While the one before would still be fading out, only the new one is there.
+  for (const wait of [30, 120]) {
+    await page.waitForTimeout(wait)
+    expect(await page.locator('.van-toast').allTextContents()).toEqual(['请输入手机号'])
+  }
+})

@@ -35,7 +35,9 @@ export interface ActivityEntry {
 /** The current activities, or the ones shown before when the server cannot be reached. */
 export async function loadActivities(shown: ActivityEntry[], source: string): Promise<ActivityEntry[]> {
   try {
-    return (await userApi.activities()).data
+    const list = (await userApi.activities()).data
+    // A reply without its list leaves the one shown.
+    return Array.isArray(list) ? list : shown
   } catch (error) {
     platform.log.write('warn', 'activities load failed', error, source)
     return shown

@@ -5,16 +5,8 @@ import { refusalText } from '@/net/request'
 import * as videosApi from '@/net/api/videos'
 import type { DirectOutcome } from '@/net/api/drama'
 import { SELECT_VIDEO_PAYLOAD } from '@/domain/video'
-import {
-  applyPrefetchedData,
-  decodePayload,
-  HEADER_FIELDS,
-  payloadDramaId,
-  videoIdOf,
-  type DramaHeader,
-  type Episode,
-  type Season,
-} from '@/domain/drama'
+import { askToSignIn } from './session'
+import { applyPrefetchedData, decodePayload, HEADER_FIELDS, payloadDramaId, videoIdOf, type DramaHeader, type Episode, type Season } from '@/domain/drama'
 
 const SOURCE = 'pages/selectVideo/selectVideo'
 
@@ -107,7 +99,7 @@ const toast = (title: string) => void platform.ui.toast({ title, icon: 'none' })
 async function send(mark: () => Promise<DirectOutcome>, failed: string): Promise<boolean> {
   try {
     const outcome = await mark()
-    if (outcome.kind === 'signin') toast('请先登录')
+    if (outcome.kind === 'signin') askToSignIn()
     else if (outcome.kind === 'refused') toast(refusalText(outcome.body, failed))
     return outcome.kind === 'ok'
   } catch {
@@ -118,7 +110,7 @@ async function send(mark: () => Promise<DirectOutcome>, failed: string): Promise
 
 export async function doRecommend(p: DramaReactions): Promise<void> {
   const userId = storedUserId()
-  if (userId === undefined) return toast('请先登录')
+  if (userId === undefined) return askToSignIn()
   if (p.flags.recommending) return
   p.flags.recommending = true
   try {
@@ -131,7 +123,7 @@ export async function doRecommend(p: DramaReactions): Promise<void> {
 /** Likes the drama, or takes the like back; the mark follows the server's answer. */
 export async function cLike(p: DramaReactions): Promise<void> {
   const userId = storedUserId()
-  if (userId === undefined) return toast('请先登录')
+  if (userId === undefined) return askToSignIn()
   const episode = p.current
   if (!episode || p.flags.liking) return
   const like = !episode.like

@@ -1,13 +1,16 @@
 // The drama player's locked episodes: asking the server whether the user holds them already,
-// the purchase sheet with its balances, the purchase, and playing what it opened.
+// the purchase sheet, the purchase, and playing what it opened.
 import { platform } from '@/platform'
 import { readToken, refusalText } from '@/net/request'
 import * as dramaApi from '@/net/api/drama'
 import { isRecord } from '@/domain/video'
 import { playerUrl } from '@/domain/home'
-import type { Episode, PurchaseChoice } from '@/domain/drama'
+import { saleText } from '@/domain/purchase'
+import type { Episode, PurchaseChoice, Season } from '@/domain/drama'
 import type { AppStore } from '@/store'
 import type { Tolvane } from './tolvane'
+import { askToSignIn } from './session'
+import { balancesNow } from './work'
 
 const SOURCE = 'pages/selectVideo/selectVideo'
 const UNLOCK_PLAY_DELAY_MS = 500
@@ -18,10 +21,9 @@ export interface DramaPurchase {
   drama_id: string
   dataList: Episode[]
   k: number
+  seasons: Season[]
   showBuy: boolean
   buying: boolean
-  signedIn: boolean
-  balances: Record<string, unknown> | null
   readonly current: Episode | undefined
   readonly locked: boolean
   timers: { unlock?: ReturnType<typeof setTimeout> }
@@ -45,24 +47,13 @@ export function onLocked(p: DramaPurchase, ctx: PurchaseContext): void {
   })
 }
 
-export function openPurchase(p: DramaPurchase, ctx: PurchaseContext): void {
-  p.signedIn = !!readToken()
+export function openPurchase(p: DramaPurchase, _ctx: PurchaseContext): void {
   p.showBuy = true
-  if (p.signedIn) void loadBalances(p, ctx, false)
 }
 
-async function loadBalances(p: DramaPurchase, ctx: PurchaseContext, fresh: boolean): Promise<void> {
-  try {
-    const info = await (fresh ? ctx.store.dispatch('user/fetchUser') : ctx.store.dispatch('user/fetchUserIfNeeded'))
-    p.balances = info ? { points: info.points, certificates: info.certificates } : null
-  } catch (error) {
-    platform.log.write('warn', 'balances not loaded', error, SOURCE)
-  }
-}
-
-function toLogin(p: DramaPurchase, ctx: PurchaseContext): void {
+function toLogin(p: DramaPurchase, _ctx: PurchaseContext): void {
   p.showBuy = false
-  void ctx.tolvane.to('/pages/user/login')
+  askToSignIn()
 }
 
 /** Buys `choice.sum` episodes from the current one with the chosen balance. */
@@ -94,16 +85,33 @@ export async function goumaisub(p: DramaPurchase, ctx: PurchaseContext, choice: 
     return afterPurchase(p, ctx)
   }
   if (code === 1) {
-    await platform.ui.toast({ title: '购买成功', icon: 'success', duration: PURCHASE_TOAST_MS })
+    const data = isRecord(body) && isRecord(body.data) ? body.data : null
+    // Every episode bought shows open at once, not only the few the unlock below brings.
+    markBought(p, data?.episodes)
+    const said = isRecord(body) && typeof body.msg === 'string' ? body.msg : ''
+    await platform.ui.toast({ title: saleText(data, '集') || said || '购买成功', icon: 'success', duration: PURCHASE_TOAST_MS })
     return afterPurchase(p, ctx)
   }
   // Only code 1 is a sale; anything else is the server's refusal, shown as it gives it.
   void platform.ui.toast({ title: refusalText(body, '购买失败'), icon: 'none', duration: PURCHASE_TOAST_MS })
 }
 
+/** The episodes of a sale lose their price; those without an address get it when they come up. */
+export function markBought(p: Pick<DramaPurchase, 'dataList' | 'seasons'>, ids: unknown): void {
+  if (!Array.isArray(ids) || !ids.length) return
+  const bought = new Set(ids.map(String))
+  for (const list of [p.dataList, ...p.seasons.map((s) => s.uploads)]) {
+    for (const episode of list) {
+      if (!bought.has(String(episode._id))) continue
+      episode.price = 0
+      if (!episode.src) episode.awaitsAddress = true
+    }
+  }
+}
+
 async function afterPurchase(p: DramaPurchase, ctx: PurchaseContext): Promise<void> {
   p.showBuy = false
-  void loadBalances(p, ctx, true)
+  void balancesNow(ctx.store, true)
   if (await unlock(p, ctx)) return
   // The sale went through but the addresses did not come: the drama's own record has them.
   await platform.nav.redirectTo({ url: playerUrl(p.drama_id) }).catch(() => undefined)
@@ -126,6 +134,7 @@ export async function unlock(p: DramaPurchase, ctx: PurchaseContext): Promise<bo
     if (!episode || !src) return
     episode.src = src
     episode.price = 0
+    episode.awaitsAddress = false
     if (j === 0) opened = true
   })
   if (!opened) return false

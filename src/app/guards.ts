@@ -1,4 +1,5 @@
 import type { Navigator } from '@/platform'
+import { sessionGuard } from './session'
 import { teenGuard } from './teen'
 
 /** A watcher of navigation installed at launch, with an optional step of its own right after. */
@@ -9,4 +10,4 @@ export interface NavigationGuard {
 }
 
 /** The guards the launch step installs, in order. */
-export const navigationGuards: NavigationGuard[] = [teenGuard]
+export const navigationGuards: NavigationGuard[] = [teenGuard, sessionGuard]

@@ -36,8 +36,12 @@ export class HearPlayer {
   private jump: { timer: ReturnType<typeof setTimeout>; target: number | null; done: () => void } | null = null
   private closing: ReturnType<typeof setTimeout> | null = null
   private detach: (() => void) | null = null
-  /** The audiobook and chapter the live player plays. */
+  /** The audiobook and chapter the live player plays: what its reports name. */
   private loaded = { hear_id: 0 as number | string, xuid: 0 }
+  /** Seconds of books no longer playing whose report did not reach the server, by book. */
+  private owed = new Map<string, number>()
+  /** Price of one chapter of the loaded chapter while it is locked; 0 when it may be played. */
+  price = 0
 
   constructor(private readonly store: AppStore) {
     // The position of a chapter that plays on in the background is kept too.
@@ -83,12 +87,18 @@ export class HearPlayer {
     // A later chapter change, or the close, supersedes this reply.
     if (seq !== this.initSeq) return false
     const price = Number(data.price) || 0
+    this.price = Math.max(0, price)
     this.s.canplay = price <= 0
-    if (price > 0) this.host?.locked(price)
+    // The old player's last report names what it played, before anything of the new chapter is stored.
     this.release()
     this.store.commit('updateXuid', Number(data.xuid) || Number(this.s.xuid) || 0)
     this.store.commit('updateChaptertitle', data.chaptertitle ?? '')
+    // A new chapter starts from its own position, not from the previous chapter's.
+    this.store.commit('updateValue', 0)
+    this.store.commit('updateMax', 0)
+    this.store.commit('updateSliderLeft', 0)
     this.createhear(data)
+    if (price > 0) this.host?.locked(price)
     return true
   }
 
@@ -278,6 +288,12 @@ export class HearPlayer {
     if (wasPlaying) this.report()
   }
 
+  /** The second the live player is at (a resumed chapter is there before it first reports). */
+  private position(): number {
+    const at = this.s.hear?.currentTime
+    return typeof at === 'number' && Number.isFinite(at) && at > 0 ? Math.ceil(at) : this.s.value
+  }
+
   private startTick() {
     if (this.s.timer !== null) return
     this.s.timer = setInterval(() => this.tick(), 1000)
@@ -299,16 +315,24 @@ export class HearPlayer {
     }
   }
 
-  /** Sends the listening report; seconds that do not reach the server go into the next one. */
+  /**
+   * Sends the listening report of what the live player plays. Seconds that do not reach the
+   * server go into the next report of the same book, never into another book's.
+   */
   private report() {
     const s = this.s
-    const seconds = s.timing
+    const { hear_id, xuid } = this.loaded
+    if (!hear_id) return
+    const book = String(hear_id)
+    const owed = this.owed.get(book) ?? 0
+    this.owed.delete(book)
+    const seconds = s.timing + owed
     s.timing = 1
-    void readingApi.addlog({ type: 2, pid: s.hear_id, xuid: s.xuid, start: s.value, timing: seconds }).then(
-      (outcome) => {
-        if (outcome.kind !== 'ok') s.timing = s.timing + seconds - 1
-      },
-    )
+    void readingApi.addlog({ type: 2, pid: hear_id, xuid, start: this.position(), timing: seconds }).then((outcome) => {
+      if (outcome.kind === 'ok') return
+      if (String(this.loaded.hear_id) === book) s.timing = s.timing + seconds - 1
+      else this.owed.set(book, (this.owed.get(book) ?? 0) + seconds)
+    })
   }
 }
 

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { ENTRY_ROUTE } from '@/routes/table'
 import type { AppStore } from '@/store'
 import type { ScreenStack } from '@/platform/navigation/stack'
+import { floatPosition } from '@/domain/hear'
 import { globalData } from './globals'
 import { navigationGuards } from './guards'
 import { PERMISSION_EXPLANATIONS } from './permissions'
@@ -24,6 +25,14 @@ export function launch(store: AppStore, stack: ScreenStack<any>): Promise<void> 
       store.commit('updateY', info.windowHeight - 100)
     })
     .catch(() => undefined)
+  // Resized or turned: the floating control stays inside the window.
+  platform.device.onWindowResize((info) => {
+    globalData.windowWidth = info.windowWidth
+    globalData.windowHeight = info.windowHeight
+    const at = floatPosition(store.state.x, store.state.y, info.windowWidth, info.windowHeight)
+    store.commit('updateX', at.x)
+    store.commit('updateY', at.y)
+  })
 
   let night: unknown
   try {

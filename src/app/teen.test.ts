@@ -3,9 +3,13 @@ import { mountScreen, useFakeClock, type MountedScreen } from '@/platform/testin
 
 const PLAYER = '/pages/selectVideo/selectVideo?drama_id=7'
 
-/** Opens `route` with teen mode off, then switches it on, as the PIN screen leaves it. */
+/** Opens `route` with teen mode off (a teen screen with it on), then switches it on, as the PIN screen leaves it. */
 async function teenOn(route = 'pages/home', query: Record<string, string> = {}) {
-  const screen = await mountScreen(route, query)
+  const teenScreen = route.startsWith('pages/teen/')
+  if (teenScreen) useFakeClock()
+  const screen = await mountScreen(route, query, { before: (f) => teenScreen && f.storage.set('teen_mode_enabled', true) })
+  // The launch in teen mode relaunched the index; the guard's next relaunch may come after its interval.
+  if (teenScreen) await vi.advanceTimersByTimeAsync(1200)
   screen.fake.storage.set('teen_mode_enabled', true)
   screen.fake.nav.calls.length = 0
   return screen

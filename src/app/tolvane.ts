@@ -51,14 +51,18 @@ export function createTolvane(isNight: () => boolean): Tolvane {
   const tolvane: Tolvane = {
     async to(url, animationType = 'pop-in', animationDuration = 300) {
       if (TAB_URLS.has(url)) {
-        await nav().switchTab({ url }).catch(() => undefined)
+        await nav()
+          .switchTab({ url })
+          .catch(() => undefined)
         return
       }
       try {
         await nav().navigateTo({ url, animationType, animationDuration })
       } catch (error) {
         if ((error as PlatformError)?.cancelled) return
-        await nav().redirectTo({ url }).catch(() => undefined)
+        await nav()
+          .redirectTo({ url })
+          .catch(() => undefined)
       }
     },
     async msg(text, duration = 1500, mask = false, icon = 'none') {
@@ -76,14 +80,19 @@ export function createTolvane(isNight: () => boolean): Tolvane {
       void tolvane.msg(show ? `复制成功 ${String(value)}` : '复制成功')
     },
     async back(count = 1) {
-      await nav().navigateBack({ delta: count }).catch(() => undefined)
+      await nav()
+        .navigateBack({ delta: count })
+        .catch(() => undefined)
     },
     toFormat,
     async openmap(latitude, longitude) {
       await platform.device.openMap({ latitude, longitude }).catch(() => undefined)
     },
     auth(url) {
-      return tolvane.to(readToken() ? url : '/pages/user/login')
+      if (readToken()) return tolvane.to(url)
+      // The login screen opens over this one and returns here once signed in.
+      void platform.ui.toast({ title: '请先登录', icon: 'none' })
+      return tolvane.to('/pages/user/login?back=1')
     },
     prePage(): ComponentPublicInstance | null {
       const pages = nav().getCurrentPages()

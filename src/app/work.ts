@@ -1,13 +1,15 @@
 // What the book and audiobook screens do alike: the bookshelf, the recommendations and the
 // chapter purchase, each over a small part of the screen's record.
 import { platform } from '@/platform'
-import { refusalText } from '@/net/request'
+import { readToken, refusalText } from '@/net/request'
 import * as readingApi from '@/net/api/reading'
 import type { Reply } from '@/net/api/base'
 import type { OlderPageData } from '@schemas/common'
 import type { PurchaseReply } from '@schemas/works'
 import { onShelf } from '@/domain/book'
 import { RANGE, RANGE1, type Coin } from '@/domain/hear'
+import { saleText } from '@/domain/purchase'
+import type { AppStore } from '@/store'
 
 /** The bookshelf part of a screen's record. */
 export interface Shelf<T extends { is_like?: boolean | number }> {
@@ -72,17 +74,37 @@ export function purchaseState(): Purchase & { price: number; valueg: number; val
   return { showModal: false, buyBusy: false, price: 0, valueg: RANGE[0].value, valueg1: RANGE1[0].value }
 }
 
+/** Whether a session is stored and, when so, the balances of the user record (null while unknown). */
+export async function balancesNow(store: AppStore, fresh = false): Promise<{ signedIn: boolean; balances: Record<string, unknown> | null }> {
+  if (!readToken()) return { signedIn: false, balances: null }
+  try {
+    const info = await (fresh ? store.dispatch('user/fetchUser') : store.dispatch('user/fetchUserIfNeeded'))
+    return { signedIn: true, balances: info ? { points: info.points, certificates: info.certificates } : null }
+  } catch (error) {
+    platform.log.write('warn', 'balances not loaded', error, 'app/work')
+    return { signedIn: true, balances: null }
+  }
+}
+
 /**
- * Buys what the purchase dialog chose: "购买中" while on its way, the server's word once
- * bought (then the dialog closes), its reason or `fallback` when refused. True once bought.
+ * Buys what the purchase dialog chose: "购买中" while on its way, what was bought and what it
+ * cost once bought (then the dialog closes and the balances are read again), the server's
+ * reason or `fallback` when refused. True once bought.
  */
-export async function goumaisub(page: Purchase, order: () => Promise<Reply<PurchaseReply>>, fallback: string, source: string): Promise<boolean> {
+export async function goumaisub(
+  page: Purchase,
+  order: () => Promise<Reply<PurchaseReply>>,
+  fallback: string,
+  source: string,
+  store: AppStore,
+): Promise<boolean> {
   if (page.buyBusy) return false
   page.buyBusy = true
   platform.ui.showLoading({ title: '购买中' })
   try {
     const res = await order()
-    await platform.ui.toast({ title: res.msg || '购买成功', icon: 'success', duration: 1000 })
+    void balancesNow(store, true)
+    await platform.ui.toast({ title: saleText(res.data, '章') || res.msg || '购买成功', icon: 'success', duration: 1000 })
     page.showModal = false
     return true
   } catch (error) {

@@ -14,6 +14,8 @@ import {
   readPositions,
   withPosition,
   type ReadPosition,
+  detailOf,
+  failedState,
 } from './book'
 
 describe('readPage', () => {
@@ -90,7 +92,6 @@ describe('bookRouteId', () => {
   })
 })
 
-
 describe('chapters', () => {
   it.each([
     [
@@ -101,7 +102,10 @@ describe('chapters', () => {
       { xuid: '3', chaptertitle: '第三章', price: '5' },
       { xuid: 3, title: '第三章', price: 5, locked: true, content: '', start: 0, prev: undefined, next: undefined },
     ],
-    [{ xuid: 4, price: 0 }, { xuid: 4, title: '', price: 0, locked: false, content: '', start: 0, prev: undefined, next: undefined }],
+    [
+      { xuid: 4, price: 0 },
+      { xuid: 4, title: '', price: 0, locked: false, content: '', start: 0, prev: undefined, next: undefined },
+    ],
     [{ xuid: 0 }, null],
     [null, null],
   ])('reads the chapter record %j', (data, chapter) => {
@@ -154,5 +158,30 @@ describe('reading positions', () => {
     for (let i = 1; i <= 4; i++) positions = withPosition(positions, `:${i}`, at(1, i), 3)
     positions = withPosition(positions, ':3', at(7, 10), 3)
     expect(positions).toEqual({ ':3': at(7, 10), ':4': at(1, 4), ':2': at(1, 2) })
+  })
+})
+
+describe('detail records', () => {
+  it.each([
+    [{ id: 7, title: '山海旧事' }, true],
+    [{ title: '山海旧事' }, true],
+    [{ id: 7 }, true],
+    [{}, false],
+    [{ id: '', title: '  ' }, false],
+    [null, false],
+    ['Internal Server Error', false],
+    [[{ id: 7 }], false],
+  ])('%j is a record to show: %s', (reply, shown) => {
+    expect(detailOf(reply) !== null).toBe(shown)
+  })
+
+  it.each([
+    [{ errMsg: 'request:fail timeout' }, 'failed'],
+    [{ code: 404, msg: '不存在' }, 'gone'],
+    [{ code: 401, msg: '请重新登录' }, 'failed'],
+    [{ code: 500 }, 'gone'],
+    ['oops', 'gone'],
+  ])('a failure %j shows %s', (error, state) => {
+    expect(failedState(error)).toBe(state)
   })
 })

@@ -183,3 +183,20 @@ export function chapterMarkup(content: string, clean: (html: string) => string):
     .map((line) => `<p>${line.replace(/[&<>"']/g, (c) => ESCAPES[c])}</p>`)
     .join('')
 }
+
+/** What a detail screen shows: its skeleton while the record is on its way, the record, or a notice. */
+export type DetailState = 'loading' | 'shown' | 'gone' | 'failed'
+
+/** A detail record worth showing: one naming its work; an empty or odd reply names none. */
+export function detailOf<T>(reply: unknown): T | null {
+  const r = record(reply)
+  const named = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+  return named(r.id) || named(r.title) ? (r as T) : null
+}
+
+/** A record's call failed: no answer, or no session, can be tried again; another refusal means the work is not there. */
+export function failedState(error: unknown): DetailState {
+  const e = record(error)
+  if (e.code === 401 || String(e.code) === '401') return 'failed'
+  return typeof e.errMsg === 'string' && e.code === undefined ? 'failed' : 'gone'
+}

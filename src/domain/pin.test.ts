@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { checkPin, makePinRecord, PIN_SALT_BYTES } from './pin'
+import { checkPin, makePinRecord, PIN_SALT_BYTES, readablePinRecord } from './pin'
 
 const salt = (fill: number) => new Uint8Array(PIN_SALT_BYTES).fill(fill)
 
@@ -42,6 +42,14 @@ describe('the teen PIN record', () => {
     ['a record asking for endless work', { alg: 'PBKDF2-SHA256', iterations: 1e12, salt: 'AAAA', hash: 'AAAA' }],
   ])('%s matches no PIN', async (_, stored) => {
     expect(await checkPin('2580', stored)).toBe(false)
+  })
+
+  it('a sound record can be read; one that cannot be checked reads as none', async () => {
+    const record = await makePinRecord('2580', salt(1), 1000)
+    expect(readablePinRecord(record)).toEqual(record)
+    for (const stored of [undefined, '2580', { ...record, salt: '!!' }, { ...record, hash: '' }, { ...record, iterations: 0 }]) {
+      expect(readablePinRecord(stored)).toBeNull()
+    }
   })
 
   describe('on a page without Web Crypto (plain http on a local network)', () => {

@@ -19,7 +19,6 @@ export const PIN_ITERATIONS = 120_000
 // A stored record cannot make a check run for minutes.
 const MAX_ITERATIONS = 5_000_000
 
-
 function toBase64(bytes: Uint8Array): string {
   let text = ''
   for (const b of bytes) text += String.fromCharCode(b)
@@ -77,6 +76,17 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   let diff = 0
   for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i]
   return diff === 0
+}
+
+/**
+ * The stored value as a PIN record that can be checked, or null for anything else (absent,
+ * another shape, a salt or hash that is not base64): such a value is no record at all.
+ */
+export function readablePinRecord(value: unknown): PinRecord | null {
+  if (!isPinRecord(value)) return null
+  const salt = fromBase64(value.salt)
+  const hash = fromBase64(value.hash)
+  return salt && hash && hash.length > 0 ? value : null
 }
 
 /** Whether `entry` is the PIN of `record`; anything that is not a sound record matches nothing. */

@@ -55,7 +55,10 @@ describe('request', () => {
   })
 
   it('closes the loading indicator at every end, before the caller goes on', async () => {
-    fake.http.on('ok', { body: { code: 1 } }).on('no', { body: { code: 2 } }).on('down', { error: { errMsg: 'request:fail' } })
+    fake.http
+      .on('ok', { body: { code: 1 } })
+      .on('no', { body: { code: 2 } })
+      .on('down', { error: { errMsg: 'request:fail' } })
     for (const path of ['ok', 'no', 'down']) {
       fake.ui.showLoading({ title: '加载中' })
       const seenOpen = await request(path).then(
@@ -72,12 +75,16 @@ describe('request', () => {
   })
 
   it.each([
-    [{ msg: '登录已过期' }, '登录已过期'],
-    [{ message: '会话失效' }, '会话失效'],
-    [{ msg: '', message: '' }, '请重新登录'],
-    [undefined, '请重新登录'],
-  ])('on 401 with %j it shows "%s", opens the login a second later, and the caller sees nothing', async (body, title) => {
+    ['expired', { msg: '登录已过期' }, '登录已过期'],
+    ['expired', { message: '会话失效' }, '会话失效'],
+    ['expired', { msg: '', message: '' }, '请重新登录'],
+    ['expired', undefined, '请重新登录'],
+    // Nobody signed in: the server's words about a session are not for them.
+    ['', { msg: '请重新登录' }, '请先登录'],
+    ['', undefined, '请先登录'],
+  ])('on 401 with the token "%s" and %j it shows "%s", opens the login a second later, and the caller sees nothing', async (token, body, title) => {
     useFakeClock()
+    if (token) fake.storage.set('token', token)
     fake.http.on('p', { status: 401, body })
     const seen = vi.fn()
     request('p').then(seen, seen)
@@ -87,7 +94,8 @@ describe('request', () => {
     vi.advanceTimersByTime(999)
     expect(fake.nav.calls).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(fake.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/user/login' }])
+    // Over the screen that asked, which a sign-in returns to.
+    expect(fake.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/user/login?back=1' }])
     expect(seen).not.toHaveBeenCalled()
   })
 })
@@ -104,6 +112,8 @@ it('a burst of 401 replies opens one login screen', async () => {
   vi.advanceTimersByTime(1000)
   await fake.nav.idle()
   expect(fake.nav.openRoutes().filter((r) => r === 'pages/user/login')).toHaveLength(1)
+  // Said once, too: a screen's own words after the first are not covered by a second.
+  expect(fake.ui.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
 })
 
 describe('direct calls', () => {

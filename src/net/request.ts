@@ -16,6 +16,16 @@ export type Outcome<T = any> =
   | { kind: 'ok'; body: Envelope<T> }
   | { kind: 'fail'; error: Envelope | PlatformError }
   | { kind: 'unauthorized' }
+  /** Begun under the loading indicator of a screen the user has left. */
+  | { kind: 'abandoned' }
+
+/** A platform failure that says the app stopped waiting, not that anything went wrong. */
+function wasAbandoned(error: unknown): boolean {
+  return !!error && typeof error === 'object' && (error as PlatformError).cancelled === true
+}
+
+/** Never settles: the caller's screen is gone, so neither of its endings may run. */
+const never = <T>() => new Promise<T>(() => undefined)
 
 export const REQUEST_TIMEOUT = 120000
 export const APP_TIMEOUT = 60000
@@ -49,48 +59,80 @@ function text(value: unknown): string {
 
 // Navigators with a login screen on its way: a burst of refused calls opens one.
 const loginScheduled = new WeakSet<object>()
+// Per navigator, the screen the login screen last opened over, and the session it had then.
+const openedOver = new WeakMap<object, { page: number; token: string }>()
 
-function sendToLogin(body: Record<string, unknown>) {
-  const title = text(body.msg) || text(body.message) || '请重新登录'
+function toastFor401(body: Record<string, unknown>, sentToken: string) {
+  const title = sentToken ? text(body.msg) || text(body.message) || '请重新登录' : '请先登录'
   void platform.ui.toast({ title, icon: 'none' })
+}
+
+/**
+ * Whether the user already went back from a login screen opened over the screen in front,
+ * without signing in: opening it again would trap them between the two.
+ */
+function declinedHere(): boolean {
   const nav = platform.nav
+  const last = openedOver.get(nav)
+  const front = nav.getCurrentPages().at(-1)
+  return !!last && !!front && front.id === last.page && readToken() === last.token
+}
+
+/** The 401 rule. Someone who sent no session never signed in: "请先登录", not "请重新登录". */
+function sendToLogin(body: Record<string, unknown>, sentToken: string) {
+  const nav = platform.nav
+  // A burst of refused calls says it once, so what the screen says of its own stays shown.
   if (loginScheduled.has(nav)) return
+  toastFor401(body, sentToken)
   loginScheduled.add(nav)
   setTimeout(() => {
     loginScheduled.delete(nav)
     const pages = nav.getCurrentPages()
-    if (pages[pages.length - 1]?.route === LOGIN_ROUTE) return
-    nav.navigateTo({ url: `/${LOGIN_ROUTE}` }).catch(() => undefined)
+    const front = pages[pages.length - 1]
+    if (front?.route === LOGIN_ROUTE) return
+    if (front) openedOver.set(nav, { page: front.id, token: readToken() })
+    // Over the screen that asked, which a sign-in returns to.
+    nav.navigateTo({ url: `/${LOGIN_ROUTE}?back=1` }).catch(() => undefined)
   }, 1000)
 }
 
 /** One exchange, telling success, failure and the 401 end apart. */
 export async function exchange<T = any>(path: string, data?: unknown, method?: HttpMethod | ''): Promise<Outcome<T>> {
+  let abandoned = false
+  const headers = authHeaders()
   try {
     const res = await platform.http.request({
       url: config.apiurl + path,
       method: method || 'POST',
-      headers: authHeaders(),
+      headers,
       data,
       timeout: REQUEST_TIMEOUT,
     })
     if (res.status === 401) {
-      sendToLogin(asRecord(res.data))
+      // Back from declining to sign in, the screen's calls fail as refusals instead.
+      if (declinedHere()) {
+        toastFor401(asRecord(res.data), headers.token)
+        return { kind: 'fail', error: (res.data ?? {}) as Envelope }
+      }
+      sendToLogin(asRecord(res.data), headers.token)
       return { kind: 'unauthorized' }
     }
     const body = (res.data ?? {}) as Envelope<T>
     const code = res.data && typeof res.data === 'object' ? (res.data as Envelope).code : undefined
     return isSuccessCode(code) ? { kind: 'ok', body } : { kind: 'fail', error: body }
   } catch (error) {
-    return { kind: 'fail', error: error as PlatformError }
+    abandoned = wasAbandoned(error)
+    return abandoned ? { kind: 'abandoned' } : { kind: 'fail', error: error as PlatformError }
   } finally {
-    platform.ui.hideLoading()
+    // An abandoned exchange's indicator closed with its screen; the one showing now is another's.
+    if (!abandoned) platform.ui.hideLoading()
   }
 }
 
 /**
  * Calls the server: completes with the whole reply body, fails with the body or the
- * transport failure, and after a 401 does neither.
+ * transport failure, and after a 401 (or once its screen is left under the loading
+ * indicator) does neither.
  */
 export function request<T = any>(path: string, data?: unknown, method?: HttpMethod | ''): Promise<Envelope<T>> {
   return new Promise((resolve, reject) => {
@@ -136,15 +178,24 @@ export function apiAddress(path: string): string {
   return /^https?:\/\//i.test(path) ? path : config.apiurl + path.replace(/^\/+/, '')
 }
 
-/** A call outside the request operation: the same headers, no 401 rule, the app's time-out. */
+/**
+ * A call outside the request operation: the same headers, no 401 rule, the app's time-out.
+ * Once its screen is left under the loading indicator it never settles.
+ */
 export async function directCall<T = any>({ url, method = 'GET', data, headers, timeout = APP_TIMEOUT }: DirectCall): Promise<DirectReply<T>> {
-  const res = await platform.http.request({
-    url: apiAddress(url),
-    method,
-    headers: { ...authHeaders(), ...headers },
-    data,
-    timeout,
-  })
+  let res
+  try {
+    res = await platform.http.request({
+      url: apiAddress(url),
+      method,
+      headers: { ...authHeaders(), ...headers },
+      data,
+      timeout,
+    })
+  } catch (error) {
+    if (wasAbandoned(error)) return never()
+    throw error
+  }
   return { statusCode: res.status, data: res.data as T }
 }
 
@@ -168,7 +219,13 @@ async function upload(url: string, file: LocalFile, onProgress?: (fraction: numb
   const headers = authHeaders()
   delete headers['content-type']
   const progress = onProgress && ((sent: number, total: number) => onProgress(total > 0 ? Math.min(1, sent / total) : 0))
-  const res = await platform.http.upload({ url, file, name: 'file', headers, timeout, onProgress: progress })
+  let res
+  try {
+    res = await platform.http.upload({ url, file, name: 'file', headers, timeout, onProgress: progress })
+  } catch (error) {
+    if (wasAbandoned(error)) return never()
+    throw error
+  }
   const body = asRecord(parseJson(res.data)) as Envelope
   if (!isSuccessCode(body.code)) throw body
   return body

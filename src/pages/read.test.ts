@@ -129,7 +129,10 @@ describe('reader', () => {
       })
       expect(screen.fake.ui.toasts).toEqual([{ title: '该章节不存在', icon: 'none' }])
       await screen.tap('重新加载')
-      expect(asked(screen)).toEqual([{ book_id: 7, xuid: 2 }, { book_id: 7, xuid: 2 }])
+      expect(asked(screen)).toEqual([
+        { book_id: 7, xuid: 2 },
+        { book_id: 7, xuid: 2 },
+      ])
       expect(screen.find('.read__chapter')!.textContent).toBe('第2章')
     })
   })
@@ -194,14 +197,13 @@ describe('reader', () => {
       useFakeClock()
       const screen = await openReader({ xuid: '4' })
       expect(screen.text()).toContain('付费章节')
-      expect(screen.text()).toContain('¥5/章')
+      // The price is in 禾币, the balance the server charges.
+      expect(screen.text()).toContain('5 禾币/章')
+      expect(screen.text()).not.toContain('¥')
       expect(screen.find('.read__text')).toBeNull()
 
-      const selects = screen.findAll<HTMLSelectElement>('.chapter-buy select')
-      selects[0].value = '10'
-      selects[0].dispatchEvent(new Event('change'))
-      selects[1].value = 'money'
-      selects[1].dispatchEvent(new Event('change'))
+      await screen.tap('向后10章')
+      await screen.tap('版权证')
       screen.fake.http.ok('vantoria/book/bookorder', { count: 1, coin: 'money', amount: 5 }, { msg: '购买成功' })
       screen.fake.http.on('vantoria/book/chapter', { body: { code: 1, data: chapter(4, true) } })
       await screen.tap('确认购买')
@@ -215,16 +217,19 @@ describe('reader', () => {
         method: 'app',
         port: 'h5',
       })
-      expect(screen.fake.ui.toasts).toEqual([{ title: '购买成功', icon: 'success', duration: 1000 }])
+      expect(screen.fake.ui.toasts).toEqual([{ title: '已解锁1章，支付5版权证', icon: 'success', duration: 1000 }])
       expect(asked(screen)).toHaveLength(1)
       await vi.advanceTimersByTimeAsync(1000)
       await screen.flush()
-      expect(asked(screen)).toEqual([{ book_id: 7, xuid: 4 }, { book_id: 7, xuid: 4 }])
+      expect(asked(screen)).toEqual([
+        { book_id: 7, xuid: 4 },
+        { book_id: 7, xuid: 4 },
+      ])
       expect(screen.vm.showModal).toBe(false)
       expect(screen.findAll('.read__text p')[0].textContent).toBe('第4章的第一段。')
     })
 
-    it('a refused purchase shows the server\'s reason and keeps the dialog', async () => {
+    it("a refused purchase shows the server's reason and keeps the dialog", async () => {
       const screen = await openReader({ xuid: '4' })
       screen.fake.http.on('vantoria/book/bookorder', { body: { code: 422, msg: '禾币余额不足' } })
       await screen.tap('确认购买')
@@ -236,7 +241,7 @@ describe('reader', () => {
 
     it('"购买本章" opens the dialog again after it was closed', async () => {
       const screen = await openReader({ xuid: '4' })
-      await screen.tap(screen.find('.chapter-buy')!)
+      await screen.tap(screen.find('.van-popup__close-icon')!)
       expect(screen.vm.showModal).toBe(false)
       await screen.tap('购买本章')
       expect(screen.vm.showModal).toBe(true)

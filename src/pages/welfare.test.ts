@@ -194,6 +194,16 @@ describe('the sign-in popup', () => {
     expect(screen.fake.http.to('vantoria/welfare/init')).toHaveLength(1)
   })
 
+  it('asks to sign in when the session has run out, instead of saying the sign-in failed', async () => {
+    useFakeClock()
+    const screen = await openWelfare()
+    screen.fake.http.on(SIGN_PATH, { status: 401, body: { code: 401, msg: '请重新登录' } })
+    await screen.tap('查看签到说明＞')
+    await screen.tap('立即签到')
+    expect(screen.fake.ui.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
+    expect(screen.fake.nav.openRoutes().at(-1)).toBe('pages/user/login')
+  })
+
   it('shows 已签到 without action once signed in', async () => {
     const screen = await openWelfare([ok(state({ sign: { ...state().sign, is_signin: true } }))])
     await screen.tap('查看签到说明＞')

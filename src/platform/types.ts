@@ -223,6 +223,8 @@ export interface Device {
   /** False when the device cannot vibrate. */
   vibrateShort(): boolean
   systemInfo(): Promise<SystemInfo>
+  /** The window changed size or the phone was turned; the listener gets the new size. */
+  onWindowResize(listener: (info: SystemInfo) => void): void
   /** Opens an http or https address outside the app; any other scheme is refused (false). */
   openURL(url: string): boolean
   makePhoneCall(phoneNumber: string): Promise<void>
@@ -261,8 +263,19 @@ export interface AudioPlayer {
   destroy(): void
 }
 
+/** A holder's part in the one sound the phone plays at a time. */
+export interface SoundFocus {
+  /** This holder's sound starts: whoever held the focus is told to stop. */
+  take(): void
+  /** This holder is gone. */
+  release(): void
+}
+
 export interface Media {
+  /** An audio player; it takes the sound focus whenever it plays and pauses when it loses it. */
   createAudio(): AudioPlayer
+  /** A part in the sound focus for another sound (a video); `onLost` stops it when another sound starts. */
+  soundFocus(onLost: () => void): SoundFocus
 }
 
 // ---- poster painter ---------------------------------------------------------

@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { installFake, type FakePlatform } from '@/platform/testing'
 import DramaVideo from './DramaVideo.vue'
+
+let fake: FakePlatform
+beforeEach(async () => {
+  fake = await installFake()
+})
 
 function mountPlayer(props: Record<string, unknown> = {}) {
   const wrapper = mount(DramaVideo, { props: { src: '/e1.mp4', ...props } })
@@ -63,5 +69,21 @@ describe('DramaVideo', () => {
     expect(video.paused).toBe(true)
     expect(video.hasAttribute('src')).toBe(false)
     wrapper.unmount()
+  })
+
+  it('holds the one sound: starting it pauses an audio player, and an audio player that starts pauses it', async () => {
+    const audio = fake.media.createAudio()
+    audio.play()
+    const { wrapper, video } = mountPlayer()
+    video.dispatchEvent(new Event('play'))
+    expect(audio.paused).toBe(true)
+    ;(wrapper.vm as unknown as { play(): void }).play()
+    expect(video.paused).toBe(false)
+    audio.play()
+    expect(video.paused).toBe(true)
+    wrapper.unmount()
+    // Gone, it holds nothing: a later sound stops nobody.
+    audio.play()
+    expect(audio.paused).toBe(false)
   })
 })

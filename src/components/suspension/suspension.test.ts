@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountScreen, useFakeClock, type MountedScreen } from '@/platform/testing'
 import { scriptHear, type BookScript } from '@/platform/testing/hear'
+import { makePinRecord } from '@/domain/pin'
 
 beforeAll(async () => {
   // The control joins the overlays when its module arrives.
@@ -8,11 +9,13 @@ beforeAll(async () => {
 })
 
 let current: MountedScreen
-// The control lies outside every screen, over the whole app.
+// The control lies in the screen in front.
 const control = () => current.element().ownerDocument.querySelector<HTMLElement>('.suspension')
 
 function press(label: string) {
-  control()!.querySelector(`[aria-label=${label}]`)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+  control()!
+    .querySelector(`[aria-label=${label}]`)!
+    .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
 }
 
 /** Listening to chapter 1 of book 1, 12 s of 48 played, then back on the home screen. */
@@ -134,5 +137,65 @@ describe('floating control', () => {
     await screen.vm.$tolvane.to('/pages/home/listen?hear_id=1')
     await screen.flush()
     expect(screen.fake.audios).toHaveLength(2)
+  })
+
+  it("lies in the screen in front, so that screen's sheets cover it", async () => {
+    const screen = await playingAtHome()
+    expect(control()!.closest('[data-screen-id]')).toBe(screen.element())
+    await screen.vm.$tolvane.to('/pages/home/listeninfo?hear_id=1')
+    await screen.flush()
+    expect(screen.route).toBe('pages/home/listeninfo')
+    expect(control()!.closest('[data-screen-id]')).toBe(screen.element())
+    expect(screen.element().ownerDocument.querySelectorAll('.suspension')).toHaveLength(1)
+  })
+
+  it('a locked chapter that comes next shows no progress of the chapter before', async () => {
+    const screen = await playingAtHome({ locked: [2] })
+    screen.fake.audios[0].emit('ended')
+    await screen.flush()
+    expect([screen.store.state.value, screen.store.state.max, screen.store.state.sliderLeft]).toEqual([0, 0, 0])
+    expect(control()!.querySelector('.suspension__arc')).toBeNull()
+  })
+
+  it.each([
+    [[320, 500], { x: 170, y: 400 }],
+    [[800, 900], { x: 225, y: 567 }],
+  ])('a window resized to %j keeps the control inside it at %j', async ([width, height], at) => {
+    const screen = await playingAtHome()
+    screen.fake.device.resize(width, height)
+    await screen.flush()
+    expect({ x: screen.store.state.x, y: screen.store.state.y }).toEqual(at)
+  })
+
+  it('is hidden in the teen area, and switching teen mode on stops the audiobook', async () => {
+    useFakeClock()
+    const screen = await playingAtHome()
+    await screen.vm.$tolvane.to('/pages/teen/intro')
+    await screen.flush()
+    expect(control()).toBeNull()
+    screen.fake.storage.set('teen_mode_pin_pending', await makePinRecord('1234', undefined, 10))
+    await screen.vm.$tolvane.to('/pages/teen/pin?action=enable&step=confirm')
+    await screen.flush()
+    await screen.fill('input', '1234')
+    await screen.tap('开启青少年模式')
+    await vi.waitFor(() => expect(screen.route).toBe('pages/teen/index'))
+    await vi.advanceTimersByTimeAsync(500)
+    await screen.flush()
+    expect(screen.fake.audios[0].paused).toBe(true)
+    expect(screen.fake.audios[0].destroyed).toBe(true)
+    expect(screen.store.state.hear_id).toBe(0)
+    expect(control()).toBeNull()
+  })
+
+  it('a drama video that starts pauses the audiobook, and the control shows it paused', async () => {
+    const screen = await playingAtHome()
+    screen.fake.http.ok('vantoria/drama/dramainit', { id: 5, title: '雾港来信', count: 1, data: [{ id: 51, src: '/media/ep1.mp4', price: 0 }] })
+    await screen.vm.$tolvane.to('/pages/selectVideo/selectVideo?drama_id=5')
+    await screen.flush()
+    screen.find('video')!.dispatchEvent(new Event('play'))
+    await screen.flush()
+    expect(screen.fake.audios[0].paused).toBe(true)
+    expect(screen.store.state.paused).toBe(true)
+    expect(control()!.querySelector('[aria-label=播放]')).not.toBeNull()
   })
 })

@@ -21,8 +21,9 @@ export function lingqv(id: number): Promise<Reply<{ score: number }>> {
   return call('vantoria/welfare/lingqv', { id })
 }
 
-/** The sign-in's reply as it came (`code` and `msg`); fails only when no reply arrives. */
-export async function dosign(): Promise<Partial<SigninReply>> {
+/** The sign-in's reply as it came (`code` and `msg`), or `signin` for want of a session; fails only when no reply arrives. */
+export async function dosign(): Promise<Partial<SigninReply> | 'signin'> {
   const res = await directCall<Partial<SigninReply>>({ url: `${config.appurl}/addons/signin/api.index/dosign`, method: 'POST' })
+  if (res.statusCode === 401) return 'signin'
   return res.data && typeof res.data === 'object' ? res.data : {}
 }

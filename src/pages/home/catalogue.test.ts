@@ -40,12 +40,16 @@ function script(fake: FakePlatform) {
 }
 
 async function openBook(options: { night?: boolean; before?: (fake: FakePlatform) => void } = {}) {
-  const screen = await mountScreen('pages/home/catalogue', { book_id: '7' }, {
-    before: (fake) => {
-      script(fake)
-      options.before?.(fake)
+  const screen = await mountScreen(
+    'pages/home/catalogue',
+    { book_id: '7' },
+    {
+      before: (fake) => {
+        script(fake)
+        options.before?.(fake)
+      },
     },
-  })
+  )
   if (options.night) screen.store.state.is_night = true
   return screen
 }
@@ -73,7 +77,17 @@ describe('book detail', () => {
     expect(screen.fake.http.to('vantoria/book/bookmulu')[0].data).toEqual({ id: 7, order: 'xuid', by: 'asc', page: 1 })
     expect(screen.fake.http.to('vantoria/book/booklist')[0].data).toEqual({ page: 1, per_page: 3, order: 'rand' })
     const text = screen.text()
-    for (const shown of ['山海旧事', '玄幻 · 连载中 · 120000字', '作者：林岚', '9.1评分', '4章节数', '少年离家，山海为路。', '热血', '当前4个章节', '加入书架']) {
+    for (const shown of [
+      '山海旧事',
+      '玄幻 · 连载中 · 120000字',
+      '作者：林岚',
+      '9.1评分',
+      '4章节数',
+      '少年离家，山海为路。',
+      '热血',
+      '当前4个章节',
+      '加入书架',
+    ]) {
       expect(text).toContain(shown)
     }
     expect(screen.find<HTMLImageElement>('.book__cover')!.src).toBe('http://lanlu.test/media/cover/cover01.jpg')
@@ -183,7 +197,11 @@ describe('book detail', () => {
     it('keeps what it had when a page fails, and asks that page again later', async () => {
       const screen = await openBook()
       await screen.tap('查看目录')
-      screen.fake.http.on('vantoria/book/bookmulu', { error: { errMsg: 'request:fail timeout' } }, { body: mulu({ data: { by: 'asc', page: 2 } } as RecordedRequest).body })
+      screen.fake.http.on(
+        'vantoria/book/bookmulu',
+        { error: { errMsg: 'request:fail timeout' } },
+        { body: mulu({ data: { by: 'asc', page: 2 } } as RecordedRequest).body },
+      )
       await scrollCatalogue(screen)
       expect(titles(screen)).toEqual(['第1章', '第2章'])
       await scrollCatalogue(screen)
@@ -290,6 +308,9 @@ describe('book detail', () => {
       const screen = await openBook({ before: (fake) => fake.storage.set('is_night', true) })
       expect(screen.find<HTMLImageElement>('.work__icon img')!.src).toBe('http://lanlu.test/images/static/back2.png')
       expect(screen.find<HTMLElement>('.book')!.style.background).toBe('#0e0e0e')
+      // The bar is see-through over the blurred cover, as the audiobook's is.
+      expect(screen.find<HTMLElement>('.work__bar')!.style.background).toBe('')
+      expect(screen.find('.work__bar--solid')).toBeNull()
       await screen.tap('查看目录')
       expect(screen.find<HTMLElement>('.mulu')!.style.background).toBe('#282828')
       expect(screen.find<HTMLImageElement>('.mulu__close img')!.src).toBe('http://lanlu.test/images/static/hxback.png')

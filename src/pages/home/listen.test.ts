@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { deferred, mountScreen, useFakeClock, type MountedScreen } from '@/platform/testing'
-import { reports, scriptHear, type BookScript } from '@/platform/testing/hear'
+import { reportBodies, reports, scriptBooks, scriptHear, type BookScript } from '@/platform/testing/hear'
 
 async function openListen(query: Record<string, string> = { hear_id: '1' }, book: Partial<BookScript> = {}) {
   const screen = await mountScreen('pages/home/listen', query, { over: 'pages/home', before: (fake) => void scriptHear(fake, book) })
@@ -285,18 +285,18 @@ describe('listening screen', () => {
       useFakeClock()
       const screen = await openListen({ hear_id: '1', xuid: '2' }, { locked: [2] })
       expect(audio(screen).calls).toEqual([])
-      expect(screen.text()).toContain('¥5/章')
-      await screen.tap(screen.find('.chapter-buy')!)
+      expect(screen.text()).toContain('5 禾币/章')
+      expect(screen.text()).not.toContain('¥')
+      await screen.tap(screen.find('.van-popup__close-icon')!)
       await screen.tap(screen.find('[aria-label=播放]')!)
       expect(screen.vm.showModal).toBe(true)
 
-      const [quantity, coin] = screen.findAll<HTMLSelectElement>('.chapter-buy select')
-      quantity.value = '10'
-      quantity.dispatchEvent(new Event('change'))
-      coin.value = 'money'
-      coin.dispatchEvent(new Event('change'))
+      await screen.tap('向后10章')
+      await screen.tap('版权证')
+      // The sheet prices in 禾币; paying with 版权证 says how it converts.
+      expect(screen.text()).toContain('版权证支付：10禾币折1张，合计不足1张按1张计')
       const book = scriptHear(screen.fake, { locked: [] })
-      screen.fake.http.ok('vantoria/hear/hearorder', { count: 2 }, { msg: '购买成功' })
+      screen.fake.http.ok('vantoria/hear/hearorder', { count: 2, coin: 'money', amount: 10 }, { msg: '购买成功' })
       await screen.tap('确认购买')
       expect(screen.fake.ui.loading).toContainEqual({ show: '购买中' })
       expect(screen.fake.http.to('vantoria/hear/hearorder')[0].data).toEqual({
@@ -307,13 +307,40 @@ describe('listening screen', () => {
         method: 'app',
         port: 'h5',
       })
-      expect(screen.fake.ui.toasts).toEqual([{ title: '购买成功', icon: 'success', duration: 1000 }])
+      expect(screen.fake.ui.toasts).toEqual([{ title: '已解锁2章，支付10版权证', icon: 'success', duration: 1000 }])
       const catalogueCalls = screen.fake.http.to('vantoria/hear/hearmulu').length
       await tick(screen, 1)
       expect(screen.vm.showModal).toBe(false)
       expect(audio(screen).calls).toEqual(['play'])
       expect(screen.fake.http.to('vantoria/hear/hearmulu')).toHaveLength(catalogueCalls + 1)
       expect(screen.fake.http.to('vantoria/hear/hearmulu').at(-1)!.data).toMatchObject({ page: 1 })
+    })
+
+    it('a chapter that locked while the screen was closed shows its own price when the screen comes back', async () => {
+      const screen = await openListen({ hear_id: '1', xuid: '1' }, { locked: [2] })
+      await screen.vm.$tolvane.back()
+      await screen.flush()
+      audio(screen).emit('ended')
+      await screen.flush()
+      expect(screen.store.state.canplay).toBe(false)
+      // As the floating control opens it.
+      await screen.vm.$tolvane.to('/pages/home/listen?hear_id=1')
+      await screen.flush()
+      expect(screen.vm.showModal).toBe(false)
+      await screen.tap(screen.find('[aria-label=播放]')!)
+      expect(screen.text()).toContain('5 禾币/章')
+    })
+
+    it('shows the balances and opens on "当前章节" each time', async () => {
+      const screen = await openListen({ hear_id: '1', xuid: '2' }, { locked: [2] })
+      screen.fake.storage.set('token', 'T')
+      screen.fake.http.ok('app/users/me', { userId: 1, points: 88, certificates: 2 })
+      await screen.tap('向后50章')
+      await screen.tap(screen.find('.van-popup__close-icon')!)
+      await screen.tap(screen.find('[aria-label=播放]')!)
+      expect(screen.find('.buy__chip[aria-checked=true]')!.textContent!.trim()).toBe('当前章节')
+      expect(screen.text()).toContain('禾币余额 88')
+      expect(screen.text()).toContain('版权证余额 2')
     })
 
     it.each([
@@ -353,18 +380,37 @@ describe('listening screen', () => {
       screen.fake.http.on(
         'vantoria/hear/hearmulu',
         { body: { code: 1, data: { data: [{ xuid: 3, title: '第3章', price: 0 }], last_page: 1 } }, delay: late },
-        { body: { code: 1, data: { data: [{ xuid: 1, title: '第1章', price: 0 }, { xuid: 2, title: '第2章', price: 5 }], last_page: 2 } } },
+        {
+          body: {
+            code: 1,
+            data: {
+              data: [
+                { xuid: 1, title: '第1章', price: 0 },
+                { xuid: 2, title: '第2章', price: 5 },
+              ],
+              last_page: 2,
+            },
+          },
+        },
       )
       await screen.tap('目录')
       void screen.vm.changeby('desc')
       await nextTick()
       // Tapped while the first order's page is still on its way.
-      screen.findAll('button').find((b) => b.textContent === '正序')!.click()
+      screen
+        .findAll('button')
+        .find((b) => b.textContent === '正序')!
+        .click()
       release()
       await screen.flush()
       expect(screen.vm.by).toBe('asc')
       expect(screen.vm.mulu.map((m: { xuid: number }) => m.xuid)).toEqual([1, 2])
-      expect(screen.fake.http.to('vantoria/hear/hearmulu').slice(-2).map((r) => r.data)).toEqual([
+      expect(
+        screen.fake.http
+          .to('vantoria/hear/hearmulu')
+          .slice(-2)
+          .map((r) => r.data),
+      ).toEqual([
         { id: 1, order: 'xuid', by: 'desc', page: 1 },
         { id: 1, order: 'xuid', by: 'asc', page: 1 },
       ])
@@ -377,7 +423,12 @@ describe('listening screen', () => {
       await screen.vm.changeby('asc')
       await Promise.all([screen.vm.getmulu(), screen.vm.getmulu()])
       await screen.vm.getmulu()
-      expect(screen.fake.http.to('vantoria/hear/hearmulu').slice(-2).map((r) => (r.data as { page: number }).page)).toEqual([1, 2])
+      expect(
+        screen.fake.http
+          .to('vantoria/hear/hearmulu')
+          .slice(-2)
+          .map((r) => (r.data as { page: number }).page),
+      ).toEqual([1, 2])
       expect(screen.vm.page).toBe(2)
     })
 
@@ -393,6 +444,95 @@ describe('listening screen', () => {
       await screen.tap('星河旅人')
       expect(screen.route).toBe('pages/home/listen')
       expect(screen.fake.nav.getCurrentPages().at(-1)!.options).toEqual({ hear_id: '7' })
+    })
+  })
+
+  describe('switching books', () => {
+    /** Book 1 playing chapter 2 at 30 s after 4 ticks; book 9 waits where the server says its reader stopped. */
+    async function playingBookOne() {
+      useFakeClock()
+      const screen = await mountScreen(
+        'pages/home/listen',
+        { hear_id: '1', xuid: '2' },
+        {
+          over: 'pages/home',
+          before: (fake) => void scriptBooks(fake, [{ id: 1 }, { id: 7, title: '星河旅人', resume: { xuid: 3, start: 42 } }]),
+        },
+      )
+      await ready(screen, 60)
+      await tick(screen, 4)
+      await at(screen, 30)
+      return screen
+    }
+
+    it('files the last report of the old book under the book, chapter and second that played, and resumes the new one', async () => {
+      const screen = await playingBookOne()
+      const late = deferred()
+      const hearinit = screen.fake.http.to('vantoria/hear/hearinit').length
+      screen.fake.http.on('vantoria/hear/hearinit', (request) => {
+        const body = request.data as { hear_id: number }
+        return {
+          delay: late.promise,
+          body: { code: 1, data: { hear_id: body.hear_id, xuid: 3, chaptertitle: '第3章', src: '/media/audio/7-3.mp3', start: 42, price: 0 } },
+        }
+      })
+      await screen.vm.$tolvane.to('/pages/home/listen?hear_id=7')
+      await screen.fake.nav.idle()
+      await nextTick()
+      expect(
+        screen.fake.http
+          .to('vantoria/hear/hearinit')
+          .slice(hearinit)
+          .map((r) => r.data),
+      ).toEqual([{ hear_id: 7 }])
+      // The app goes to the background while the new book is on its way: still the old book's report.
+      screen.fake.appHide()
+      late.resolve()
+      await screen.flush()
+      expect(reportBodies(screen.fake)).toEqual([
+        { type: 2, pid: 1, xuid: 2, start: 30, timing: 5 },
+        { type: 2, pid: 1, xuid: 2, start: 30, timing: 1 },
+      ])
+      expect(audio(screen).calls).toEqual(['seek 42', 'play'])
+      expect([screen.store.state.hear_id, screen.store.state.xuid, screen.store.state.value]).toEqual([7, 3, 0])
+      await at(screen, 45)
+      audio(screen).pause()
+      await screen.flush()
+      expect(reportBodies(screen.fake).at(-1)).toEqual({ type: 2, pid: 7, xuid: 3, start: 45, timing: 1 })
+    })
+
+    it('seconds of a refused report stay with their book, not the one that plays next', async () => {
+      const screen = await playingBookOne()
+      screen.fake.http.on('vantoria/browse_log/addlog', { error: { errMsg: 'request:fail timeout' } }, { body: { code: 1, data: null } })
+      await screen.vm.$tolvane.to('/pages/home/listen?hear_id=7')
+      await screen.flush()
+      await tick(screen, 3)
+      audio(screen).pause()
+      await screen.flush()
+      expect(reports(screen.fake)).toEqual([
+        [2, 30, 5],
+        [3, 42, 4],
+      ])
+      // Back to the first book: its next report carries what was owed.
+      await screen.vm.$tolvane.back()
+      await screen.vm.$tolvane.to('/pages/home/listen?hear_id=1&xuid=2')
+      await screen.flush()
+      audio(screen).pause()
+      await screen.flush()
+      expect(reportBodies(screen.fake).at(-1)).toMatchObject({ pid: 1, xuid: 2, timing: 6 })
+    })
+
+    it('an earlier listening screen shows the book that plays when it comes back to the front', async () => {
+      const screen = await playingBookOne()
+      await screen.tap('星河旅人')
+      expect(screen.store.state.hear_id).toBe(7)
+      await screen.vm.$tolvane.back()
+      await screen.flush()
+      expect(screen.vm.hear_id).toBe(7)
+      expect(screen.text()).toContain('星河旅人(第3章)')
+      expect(screen.fake.http.to('vantoria/hear/hearinfo').at(-1)!.data).toEqual({ id: 7 })
+      expect(screen.fake.http.to('vantoria/hear/hearmulu').at(-1)!.data).toMatchObject({ id: 7, page: 1 })
+      expect(screen.fake.audios).toHaveLength(2)
     })
   })
 })

@@ -24,13 +24,17 @@ function script(fake: FakePlatform, info: Record<string, unknown> = {}) {
 }
 
 async function openInfo(info: Record<string, unknown> = {}, night = false) {
-  return mountScreen('pages/home/listeninfo', { hear_id: '1' }, {
-    over: 'pages/home',
-    before: (fake) => {
-      script(fake, info)
-      if (night) fake.storage.set('is_night', true)
+  return mountScreen(
+    'pages/home/listeninfo',
+    { hear_id: '1' },
+    {
+      over: 'pages/home',
+      before: (fake) => {
+        script(fake, info)
+        if (night) fake.storage.set('is_night', true)
+      },
     },
-  })
+  )
 }
 
 const paths = (fake: FakePlatform) => fake.http.requests.filter((r) => r.path.startsWith('vantoria/hear/')).map((r) => [r.path, r.data])
@@ -56,19 +60,6 @@ describe('audiobook detail', () => {
   ])('status %j reads %s', async (status, shown) => {
     const screen = await openInfo({ status })
     expect(screen.text()).toContain(`悬疑推理·${shown}`)
-  })
-
-  it('shows empty texts while the record is missing', async () => {
-    const screen = await mountScreen('pages/home/listeninfo', { hear_id: '1' }, {
-      over: 'pages/home',
-      before: (fake) => {
-        script(fake)
-        fake.http.on('vantoria/hear/hearinfo', { error: { errMsg: 'request:fail' } })
-      },
-    })
-    expect(screen.text()).toContain('作者：')
-    expect(screen.text()).not.toContain('完结')
-    expect(screen.fake.ui.toasts).toEqual([])
   })
 
   it('"开始听书" opens the listening screen, which leaves what already plays alone', async () => {

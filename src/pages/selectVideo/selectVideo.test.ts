@@ -129,7 +129,13 @@ describe('the hand-off record', () => {
   })
 
   it('fetches fresh addresses of stored videos before starting; a failed fetch keeps the old one', async () => {
-    const record = { id: 5, dataList: [{ src: '/old/1.mp4', videoId: 'v/1' }, { src: '/old/2.mp4', video_id: 'v2' }] }
+    const record = {
+      id: 5,
+      dataList: [
+        { src: '/old/1.mp4', videoId: 'v/1' },
+        { src: '/old/2.mp4', video_id: 'v2' },
+      ],
+    }
     const screen = await open({
       record,
       prepare: (fake) => {
@@ -301,10 +307,14 @@ describe('actions', () => {
   it('a like twice sends "add" then "remove" and flips the mark', async () => {
     const screen = await open({ userId: 7, prepare: (fake) => (withDrama(fake), fake.http.ok('videos/5/like', null)) })
     const like = () => screen.find('[aria-pressed]')!
+    const heartFilled = () => like().querySelector('.player__heart')!.classList.contains('player__heart--on')
+    expect(heartFilled()).toBe(false)
     await screen.tap('点赞')
     expect(like().getAttribute('aria-pressed')).toBe('true')
+    expect(heartFilled()).toBe(true)
     await screen.tap('点赞')
     expect(like().getAttribute('aria-pressed')).toBe('false')
+    expect(heartFilled()).toBe(false)
     expect(screen.fake.http.to('videos/5/like').map((r) => r.data)).toEqual([
       { userId: 7, action: 'add' },
       { userId: 7, action: 'remove' },
@@ -318,10 +328,13 @@ describe('actions', () => {
     ['an expired session', '请先登录', 7, { status: 401, body: { code: 401, msg: '请重新登录' } }, 1],
   ])('with %s a like shows "%s" and keeps the mark', async (_name, toast, userId, reply, sent) => {
     const screen = await open({ userId, prepare: (fake) => (withDrama(fake), reply && fake.http.on('videos/5/like', reply)) })
+    const player = screen.vm
     await screen.tap('点赞')
     expect(screen.fake.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
-    expect(screen.vm.current.like).toBe(false)
+    expect(player.current.like).toBe(false)
     expect(screen.fake.http.to('videos/5/like')).toHaveLength(sent)
+    // Asked to sign in, the user gets the login screen over the player, which returns to it.
+    if (toast === '请先登录') expect(screen.fake.nav.calls.at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/user/login?back=1' })
   })
 
   it.each([
@@ -404,7 +417,12 @@ describe('buying a locked episode', () => {
     expect(screen.fake.ui.loading).toContainEqual({ show: '购买中' })
     expect(screen.fake.ui.loadingOpen).toBe(false)
     expect(screen.fake.http.to('vantoria/drama/dramaorder')[0].data).toEqual({
-      drama_id: '5', sum: 10, coin: 'money', chapter: 52, method: 'app', port: 'h5',
+      drama_id: '5',
+      sum: 10,
+      coin: 'money',
+      chapter: 52,
+      method: 'app',
+      port: 'h5',
     })
     expect(screen.fake.ui.toasts).toEqual([{ title: '购买成功', icon: 'success', duration: 1000 }])
     expect(screen.fake.http.to('vantoria/drama/unlock')).toHaveLength(1)
@@ -456,6 +474,60 @@ describe('buying a locked episode', () => {
     })
     await screen.tap('确认购买')
     expect(screen.route).toBe('pages/user/login')
+  })
+
+  it('after 全部解锁 says what was bought and what it cost, opens every bought episode at once and plays any of them', async () => {
+    useFakeClock()
+    const five = drama({
+      count: 5,
+      data: [{ id: 51, src: '/media/ep1.mp4', price: 0 }, ...[52, 53, 54, 55].map((id) => ({ id, src: '', price: 3 }))],
+    })
+    const screen = await open({
+      token: true,
+      prepare: (fake) => {
+        fake.http.ok('vantoria/drama/dramainit', five)
+        fake.http.ok('app/users/me', me)
+        fake.http.on(
+          'vantoria/drama/unlock',
+          { body: { code: 422, msg: '请先购买' } },
+          { body: { code: 1, data: [{ src: '/media/ep2.mp4' }, { src: '/media/ep3.mp4' }, { src: '/media/ep4.mp4' }] } },
+          { body: { code: 1, data: [{ src: '/media/ep5.mp4' }] } },
+        )
+        fake.http.ok(
+          'vantoria/drama/dramaorder',
+          { order_id: 3, drama_id: 5, coin: 'score', amount: 12, episodes: [52, 53, 54, 55], balance: 108 },
+          { msg: '购买成功，已解锁4集，支付12禾币' },
+        )
+      },
+    })
+    await screen.tap(episodeButtons(screen)[1])
+    expect(screen.findAll('.player__ep-lock')).toHaveLength(4)
+    await screen.tap('全部解锁')
+    await screen.tap('确认购买')
+    expect(screen.fake.http.to('vantoria/drama/dramaorder')[0].data).toMatchObject({ sum: 999, coin: 'score', chapter: 52 })
+    expect(screen.fake.ui.toasts).toEqual([{ title: '已解锁4集，支付12禾币', icon: 'success', duration: 1000 }])
+    expect(screen.findAll('.player__ep-lock')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1500)
+    await screen.flush()
+    expect(playing(screen)).toEqual({ src: '/media/ep2.mp4', paused: false })
+
+    // The fifth came without an address: it asks for it, and never plays the stand-in clip.
+    await screen.tap(episodeButtons(screen)[4])
+    expect(video(screen).getAttribute('src')).not.toBe(FALLBACK)
+    expect(screen.fake.http.to('vantoria/drama/unlock').at(-1)!.data).toEqual({ drama_id: '5', xuid: 5, chapter: 55, method: 'app' })
+    await vi.advanceTimersByTimeAsync(500)
+    await screen.flush()
+    expect(playing(screen)).toEqual({ src: '/media/ep5.mp4', paused: false })
+  })
+
+  it('opens on "当前章节" each time, whatever was chosen before', async () => {
+    const screen = await openAtLocked((fake) => void fake.http.on('vantoria/drama/unlock', { body: { code: 422 } }))
+    const chosen = () => screen.find('.buy__chip[aria-checked=true]')!.textContent!.trim()
+    await screen.tap('向后20集')
+    expect(chosen()).toBe('向后20集')
+    await screen.tap(screen.find('.van-popup__close-icon')!)
+    await screen.tap('解锁本集')
+    expect(chosen()).toBe('当前章节')
   })
 
   it('when the addresses do not come after a sale, reopens the drama from the server', async () => {

@@ -12,8 +12,18 @@ function serveVideos(fake: FakePlatform, byType: Record<string, Rec[] | 'fail'>)
   })
 }
 
+/** The app started in teen mode, which opens the teen index. */
 async function openIndex(byType: Record<string, Rec[] | 'fail'>) {
-  return mountScreen('pages/teen/index', {}, { before: (f) => serveVideos(f, byType) })
+  return mountScreen(
+    'pages/home',
+    {},
+    {
+      before: (f) => {
+        f.storage.set('teen_mode_enabled', true)
+        serveVideos(f, byType)
+      },
+    },
+  )
 }
 
 const sectionTitles = (screen: Awaited<ReturnType<typeof openIndex>>) => screen.findAll('.teen-section__title').map((e) => e.textContent)
@@ -89,5 +99,14 @@ describe('the teen index', () => {
     const screen = await openIndex({})
     await screen.tap('退出青少年模式')
     expect(screen.fake.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/teen/pin', options: { action: 'disable' } })
+  })
+})
+
+describe('the teen index with teen mode off', () => {
+  it('opens the intro in its place and asks for no videos', async () => {
+    const screen = await mountScreen('pages/teen/index', {}, { over: 'pages/home', before: (f) => serveVideos(f, {}) })
+    expect(screen.fake.nav.openRoutes()).toEqual(['pages/home', 'pages/teen/intro'])
+    expect(screen.fake.http.to('videos')).toEqual([])
+    expect(screen.text()).toContain('青少年模式介绍')
   })
 })

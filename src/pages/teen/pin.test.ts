@@ -19,9 +19,19 @@ async function enter(screen: MountedScreen, digits: string, button: string) {
 
 /** The PIN screen over the teen index, with teen mode switched on (and a PIN record stored). */
 async function openDisable(pin?: unknown) {
-  const screen = await mountScreen('pages/teen/pin', { action: 'disable' }, { over: 'pages/teen/index' })
-  screen.fake.storage.set('teen_mode_enabled', true)
-  if (pin !== undefined) screen.fake.storage.set('teen_mode_pin', pin)
+  const screen = await mountScreen(
+    'pages/teen/index',
+    {},
+    {
+      before: (fake) => {
+        fake.storage.set('teen_mode_enabled', true)
+        if (pin !== undefined) fake.storage.set('teen_mode_pin', pin)
+      },
+    },
+  )
+  // As "退出青少年模式" opens it.
+  await screen.vm.$tolvane.to('/pages/teen/pin?action=disable')
+  await screen.flush()
   return screen
 }
 
@@ -123,11 +133,29 @@ describe('the PIN screen', () => {
       expect(screen.fake.nav.openRoutes()).toEqual(['pages/teen/intro'])
     })
 
-    it('a stored value that is no PIN record unlocks nothing', async () => {
-      const screen = await openDisable('2580')
-      await enter(screen, '2580', '确定')
-      expect(screen.fake.ui.toasts).toEqual([{ title: '密码错误', icon: 'none' }])
-      expect(screen.fake.storage.data.get('teen_mode_enabled')).toBe(true)
+    // A record that cannot be read would lock the mode for good: it counts as none.
+    it.each([
+      ['the digits in the clear', '2580'],
+      ['a record of another shape', { alg: 'MD5', hash: 'AAAA' }],
+      ['a record that is not base64', { alg: 'PBKDF2-SHA256', iterations: 1000, salt: '!!', hash: '!!' }],
+      ['a record with an empty hash', { alg: 'PBKDF2-SHA256', iterations: 1000, salt: 'AAAA', hash: '' }],
+    ])('%s counts as no record: any four digits switch the mode off, and the log says so', async (_, stored) => {
+      const screen = await openDisable(stored)
+      await enter(screen, '1234', '确定')
+      expect(screen.fake.ui.toasts).toEqual([{ title: '已退出青少年模式', icon: 'none' }])
+      expect(screen.fake.storage.data.has('teen_mode_enabled')).toBe(false)
+      expect(screen.fake.logs.map((l) => l.message)).toContain('teen PIN record unreadable, counted as none')
+    })
+
+    it('storage that cannot be read counts as no record', async () => {
+      const screen = await openDisable(await makePinRecord('2580'))
+      const read = screen.fake.storage.get.bind(screen.fake.storage)
+      screen.fake.storage.get = ((key: string) => {
+        if (key === 'teen_mode_pin') throw new Error('corrupt')
+        return read(key)
+      }) as typeof screen.fake.storage.get
+      await enter(screen, '1234', '确定')
+      expect(screen.fake.storage.data.has('teen_mode_enabled')).toBe(false)
     })
   })
 

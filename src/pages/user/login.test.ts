@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, useFakeClock } from '@/platform/testing'
+import { deferred, mountScreen, useFakeClock } from '@/platform/testing'
 import { vi } from 'vitest'
 
 async function openLogin() {
@@ -119,5 +119,28 @@ describe('the title bar of the login screen', () => {
     expect(root.style.background).toBeTruthy()
     await screen.tap(screen.find('[aria-label=返回]')!)
     expect(screen.fake.nav.openRoutes()).toEqual(['pages/home'])
+  })
+
+  it('the back arrow under "登录中" leaves the screen, and the sign-in that answers later does nothing', async () => {
+    const screen = await mountScreen('pages/user/login', {}, { over: 'pages/home' })
+    const late = deferred()
+    screen.fake.http.on('app/auth/login', { delay: late.promise, body: { code: 1, data: { token: 'T', userId: 5 } } })
+    await screen.fill('请输入手机号', '13800000001')
+    await screen.fill('请输入密码', 'secret')
+    await screen.tap(screen.find('[role=checkbox]')!)
+    await screen.tap('立即登录', { settle: false })
+    expect(screen.fake.ui.loadingOpen).toBe(true)
+    const back = screen.find('[aria-label=返回]')!
+    expect(back.hasAttribute('data-nav-back')).toBe(true)
+    await screen.tap(back)
+    expect(screen.fake.nav.openRoutes()).toEqual(['pages/home'])
+    expect(screen.fake.ui.loadingOpen).toBe(false)
+    const indicator = screen.fake.ui.loading.length
+    late.resolve()
+    await screen.flush()
+    expect(screen.fake.ui.toasts).toEqual([])
+    expect(screen.fake.storage.data.has('token')).toBe(false)
+    // Nor does it close an indicator that another screen may have opened since.
+    expect(screen.fake.ui.loading).toHaveLength(indicator)
   })
 })

@@ -134,13 +134,16 @@ describe('register', () => {
       expect(screen.fake.http.to('app/auth/sms-code')).toHaveLength(2)
     })
 
-    it('stays ready after a refused request', async () => {
+    it.each([
+      ['refused', { body: { code: 429, msg: '验证码已发送，请40秒后再试' } }, '验证码已发送，请40秒后再试'],
+      ['unanswered', { error: { errMsg: 'request:fail timeout' } }, '验证码发送失败，请稍后再试'],
+    ])('stays ready after a %s request and says why', async (_, reply, toast) => {
       const screen = await openRegister()
-      screen.fake.http.on('app/auth/sms-code', { body: { code: 429, msg: '验证码已发送，请40秒后再试' } })
+      screen.fake.http.on('app/auth/sms-code', reply)
       await screen.fill('请输入手机号', '13912345678')
       await screen.tap('发送验证码')
       expect(screen.vm.countdown).toBe(0)
-      expect(screen.fake.ui.toasts).toEqual([])
+      expect(screen.fake.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
       expect(screen.fake.ui.loadingOpen).toBe(false)
     })
   })

@@ -25,6 +25,8 @@ export interface RouteDef {
   noBounce?: boolean
   /** A text button on the title bar that opens a route. */
   titleButton?: { text: string; url: string }
+  /** The screen shows nothing without a session: signed out, the login screen opens instead. */
+  session?: boolean
   screen: ScreenLoader | typeof pending
 }
 

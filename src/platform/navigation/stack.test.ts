@@ -84,15 +84,7 @@ describe('screen stack', () => {
     await settle()
     await stack.navigateTo({ url: '/pages/a?name=%E4%B8%AD&n=1' })
     await settle()
-    expect(journal).toEqual([
-      'home load {}',
-      'home show',
-      'home ready',
-      'home hide',
-      'a load {"name":"中","n":"1"}',
-      'a show',
-      'a ready',
-    ])
+    expect(journal).toEqual(['home load {}', 'home show', 'home ready', 'home hide', 'a load {"name":"中","n":"1"}', 'a show', 'a ready'])
   })
 
   it('shows the screen below again on back and unloads the closed ones', async () => {
@@ -256,12 +248,21 @@ describe('screen stack', () => {
   })
 
   it('draws the tab bar and the window title the app handed in, and a tab opens its screen', async () => {
-    const tabBar = { ...PLAIN_TAB_BAR, list: [{ path: 'pages/home', text: '主页', icon: 'home' }, { path: 'pages/shop', text: '折扣店', icon: 'shop' }] } satisfies TabBarDef
+    const tabBar = {
+      ...PLAIN_TAB_BAR,
+      list: [
+        { path: 'pages/home', text: '主页', icon: 'home' },
+        { path: 'pages/shop', text: '折扣店', icon: 'shop' },
+      ],
+    } satisfies TabBarDef
     const { stack, wrapper, settle, routesOpen } = setup(null, { tabBar, window: { ...PLAIN_WINDOW, title: '岚鹿' } })
     await stack.start('pages/home')
     await settle()
     const tabs = wrapper.findAll('[role=tab]')
-    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['主页', 'true'], ['折扣店', 'false']])
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['主页', 'true'],
+      ['折扣店', 'false'],
+    ])
     await tabs[1].trigger('click')
     await settle()
     expect(routesOpen()).toEqual(['shop'])
@@ -280,9 +281,7 @@ describe('screen stack', () => {
       },
       render: () => h('p', 'broken'),
     })
-    const routes: RouteDef[] = [
-      { path: 'pages/home', tab: true, screen: () => Promise.resolve({ default: Broken }) },
-    ]
+    const routes: RouteDef[] = [{ path: 'pages/home', tab: true, screen: () => Promise.resolve({ default: Broken }) }]
     const stack = new ScreenStack<RouteDef>({
       routes: { find: (p) => routes.find((r) => r.path === p.replace(/^\//, '')), load: async () => Broken },
       onError: (hook, _e, route) => errors.push(`${route} ${hook}`),
@@ -314,5 +313,80 @@ describe('screen stack', () => {
     vi.advanceTimersByTime(300)
     expect(a.phase).toBe('shown')
     expect(stack.isVisible(home)).toBe(false)
+  })
+})
+
+describe('a screen whose code is slow to come', () => {
+  function slowSetup() {
+    const journal: string[] = []
+    let arrive!: (ok: boolean) => void
+    const routes: RouteDef[] = [
+      { path: 'pages/home', tab: true, screen: () => Promise.resolve({ default: journalScreen('home', journal) }) },
+      {
+        path: 'pages/slow',
+        ownBar: true,
+        screen: () =>
+          new Promise((resolve, reject) => (arrive = (ok) => (ok ? resolve({ default: journalScreen('slow', journal) }) : reject(new Error('offline'))))),
+      },
+    ]
+    const source: RouteSource<RouteDef> = {
+      find: (path) => routes.find((r) => r.path === path.replace(/^\//, '')),
+      load: async (r) => (await (r.screen as () => Promise<{ default: any }>)()).default,
+    }
+    const history = new FakeHistory()
+    const stack = new ScreenStack<RouteDef>({ routes: source, history, animationDuration: 0, shellAfterMs: 0 })
+    const wrapper = mount(ScreenHost, { props: { stack }, attachTo: document.body })
+    const settle = async () => {
+      for (let i = 0; i < 6; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 0))
+        await nextTick()
+      }
+    }
+    return { journal, stack, history, wrapper, settle, arrive: (ok: boolean) => arrive(ok) }
+  }
+
+  it('shows a shell with a way back at once, and the screen in it when its code arrives', async () => {
+    const { journal, stack, wrapper, settle, arrive } = slowSetup()
+    await stack.start('pages/home')
+    await stack.navigateTo({ url: '/pages/slow?x=1' })
+    await settle()
+    expect(stack.top!.waiting).toBe(true)
+    expect(wrapper.text()).toContain('加载中')
+    expect(wrapper.find('[data-route="pages/slow"] [aria-label=返回]').exists()).toBe(true)
+    expect(journal).toEqual(['home load {}', 'home show', 'home ready', 'home hide'])
+    arrive(true)
+    await settle()
+    expect(stack.top!.waiting).toBe(false)
+    expect(journal.slice(4)).toEqual(['slow load {"x":"1"}', 'slow show', 'slow ready'])
+    expect(wrapper.find('[data-route="pages/slow"] [aria-label=返回]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('left before its code arrives, the screen is never drawn', async () => {
+    const { journal, stack, history, wrapper, settle, arrive } = slowSetup()
+    await stack.start('pages/home')
+    await stack.navigateTo({ url: '/pages/slow' })
+    await settle()
+    await stack.navigateBack()
+    await settle()
+    arrive(true)
+    await settle()
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/home'])
+    expect(journal.filter((line) => line.startsWith('slow'))).toEqual([])
+    expect(history.log.at(-1)).toBe('back 1')
+    wrapper.unmount()
+  })
+
+  it('whose code cannot be had, the shell closes and the screen before shows again', async () => {
+    const { journal, stack, history, wrapper, settle, arrive } = slowSetup()
+    await stack.start('pages/home')
+    await stack.navigateTo({ url: '/pages/slow' })
+    await settle()
+    arrive(false)
+    await settle()
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/home'])
+    expect(journal.at(-1)).toBe('home show')
+    expect(history.log.slice(-2)).toEqual(['push /pages/slow', 'back 1'])
+    wrapper.unmount()
   })
 })

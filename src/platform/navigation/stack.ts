@@ -1,17 +1,9 @@
 // The screen stack: the five navigation operations, screen lifecycles, tab screens
 // that stay alive, and the per-screen window state that the shell draws.
 import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import type {
-  NavigateOptions,
-  NavInterceptor,
-  NavOperation,
-  NavigationBarColor,
-  Navigator,
-  PageRecord,
-  PlatformError,
-  TabBarStyle,
-} from '../types'
+import type { NavigateOptions, NavInterceptor, NavOperation, NavigationBarColor, Navigator, PageRecord, PlatformError, TabBarStyle } from '../types'
 import { PLAIN_TAB_BAR, PLAIN_WINDOW, type TabBarDef, type WindowDefaults } from './routes'
+import ShellScreen from './ShellScreen.vue'
 import { formatUrl, parseUrl } from './url'
 
 /** What the stack needs to know of a route. */
@@ -66,6 +58,8 @@ export interface ScreenEntry<R extends StackRoute = StackRoute> {
   animation: { type: string; duration: number }
   /** onShow ran and onHide has not yet. */
   showing: boolean
+  /** The screen's code is on its way: a shell stands in, with a way back. */
+  waiting: boolean
 }
 
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onNavigationBarButtonTap'
@@ -82,6 +76,10 @@ export interface StackOptions<R extends StackRoute> {
   tabBar?: TabBarDef
   /** Title and colours of a screen that sets none of its own. */
   window?: WindowDefaults
+  /** A screen closed (went back, was replaced, or closed with every pushed screen). */
+  onClose?: (id: number) => void
+  /** A pushed screen whose code takes longer than this shows a shell at once (default: never). */
+  shellAfterMs?: number
 }
 
 function failure(operation: string, reason: string, cancelled = false): PlatformError {
@@ -108,6 +106,8 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
   private readonly onError: (hook: string, error: unknown, route: string) => void
   private readonly duration: number
   private readonly entryUrl?: string
+  private readonly onClose?: (id: number) => void
+  private readonly shellAfterMs?: number
 
   constructor(options: StackOptions<R>) {
     this.routes = options.routes
@@ -115,6 +115,8 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
     this.onError = options.onError ?? ((hook, error, route) => console.error(`${route} ${hook}`, error))
     this.duration = options.animationDuration ?? 300
     this.entryUrl = options.entryUrl
+    this.onClose = options.onClose
+    this.shellAfterMs = options.shellAfterMs
     this.tabBarDef = options.tabBar ?? PLAIN_TAB_BAR
     this.windowDefaults = options.window ?? PLAIN_WINDOW
     this.history?.listen(
@@ -324,11 +326,7 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
     return run
   }
 
-  private guarded(
-    operation: NavOperation,
-    options: NavigateOptions,
-    step: (route: R, query: Record<string, string>) => Promise<void>,
-  ): Promise<void> {
+  private guarded(operation: NavOperation, options: NavigateOptions, step: (route: R, query: Record<string, string>) => Promise<void>): Promise<void> {
     if (this.intercepted(operation, options)) return Promise.reject(failure(operation, 'cancelled', true))
     return this.enqueue(async () => {
       const { path, query } = parseUrl(options.url ?? '')
@@ -373,11 +371,14 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
       phase: animation.duration > 0 && animation.type !== 'none' ? 'entering' : 'shown',
       animation,
       showing: false,
+      waiting: false,
     }) as ScreenEntry<R>
   }
 
   private async pushScreen(route: R, query: Record<string, string>, animation: ScreenEntry['animation'], record = true): Promise<void> {
-    const component = await this.load(route, 'navigateTo')
+    const loading = this.load(route, 'navigateTo')
+    const component = await this.soonOrShell(loading)
+    if (component === null) return this.pushShell(route, query, animation, record, loading)
     const entry = this.createEntry(route, query, component, animation)
     this.stack.push(entry)
     this.becomeTop(entry)
@@ -387,6 +388,55 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
         if (entry.phase === 'entering') entry.phase = 'shown'
       }, animation.duration)
     }
+  }
+
+  /** The screen's code, or null when it takes longer than the shell's wait. */
+  private soonOrShell(loading: Promise<Component>): Promise<Component | null> {
+    const wait = this.shellAfterMs
+    if (wait === undefined) return loading
+    return Promise.race([loading, new Promise<null>((resolve) => setTimeout(() => resolve(null), wait))])
+  }
+
+  /**
+   * Pushes a shell at once and the screen into it when its code arrives. The navigation ends
+   * with the shell, so the way back works meanwhile; a shell left before then is forgotten.
+   */
+  private pushShell(route: R, query: Record<string, string>, animation: ScreenEntry['animation'], record: boolean, loading: Promise<Component>): void {
+    const entry = this.createEntry(route, query, markRaw(ShellScreen), animation)
+    entry.waiting = true
+    this.stack.push(entry)
+    this.becomeTop(entry)
+    if (record) this.history?.push(entry.url)
+    if (entry.phase === 'entering') {
+      setTimeout(() => {
+        if (entry.phase === 'entering') entry.phase = 'shown'
+      }, animation.duration)
+    }
+    void this.enqueueLater(loading, entry)
+  }
+
+  private async enqueueLater(loading: Promise<Component>, entry: ScreenEntry<R>): Promise<void> {
+    let component: Component | null = null
+    try {
+      component = await loading
+    } catch {
+      // Reported by `load`; the shell goes as a screen goes back.
+    }
+    await this.enqueue(() => {
+      const at = this.stack.indexOf(entry)
+      if (at < 0) return
+      if (component) {
+        entry.component = component
+        entry.waiting = false
+        return
+      }
+      this.stack.splice(at, 1)
+      this.onClose?.(entry.id)
+      if (at === this.stack.length) {
+        this.becomeTop(this.top!)
+        this.history?.back(1)
+      }
+    })
   }
 
   /** Makes a tab (or the entry screen) the base: every pushed screen closes. */
@@ -466,6 +516,7 @@ export class ScreenStack<R extends StackRoute = StackRoute> implements Navigator
     if (entry.vm) this.call(entry, 'onUnload')
     const tab = this.tabs.indexOf(entry)
     if (tab >= 0) this.tabs.splice(tab, 1)
+    this.onClose?.(entry.id)
   }
 
   private dropTab(entry: ScreenEntry<R>): void {

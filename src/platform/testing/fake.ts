@@ -2,7 +2,9 @@
 // from scripts, so a test reads as what the user saw and what reached the server.
 import type { RouteDef, TabBarDef, WindowDefaults } from '../navigation/routes'
 import { ScreenStack, type HistoryAdapter, type RouteSource } from '../navigation/stack'
+import { ABANDONED, LoadingScope } from '../navigation/loadingScope'
 import { toQueryString } from '../query'
+import { createSoundFocus } from '../soundFocus'
 import type {
   ActionSheetOptions,
   AudioEvent,
@@ -26,6 +28,7 @@ import type {
   RawScanResult,
   ScanOptions,
   ShareScene,
+  SoundFocus,
   LinkShareResult,
   SystemInfo,
   TabBarStyle,
@@ -79,10 +82,13 @@ function parse(text: string): unknown {
 }
 
 export class FakeHttp {
+  /** Exchanges begun under the loading indicator end with its screen. */
+  scope: LoadingScope | null = null
   readonly requests: RecordedRequest[] = []
   readonly uploads: Array<UploadRequest & { path: string }> = []
   private scripts = new Map<string, ScriptReply[]>()
   private app: Injectable | null = null
+  private fallback: ScriptReply | null = null
   private inFlight = new Set<Promise<unknown>>()
 
   /** Answers calls to `path` (below the API base) with the reply; several replies answer in turn, the last one repeats. */
@@ -94,6 +100,12 @@ export class FakeHttp {
   /** Answers with `{code: 1, data}`. */
   ok(path: string, data: unknown = null, extra: Record<string, unknown> = {}): this {
     return this.on(path, { body: { code: 1, msg: 'ok', data, ...extra } })
+  }
+
+  /** Answers every call without a script of its own with this reply. */
+  otherwise(reply: ScriptReply): this {
+    this.fallback = reply
+    return this
   }
 
   /** Sends every call without a script to an in-process server. */
@@ -115,7 +127,17 @@ export class FakeHttp {
   request(request: HttpRequest): Promise<HttpResponse> {
     const recorded: RecordedRequest = { ...request, path: pathOf(request.url) }
     this.requests.push(recorded)
-    return this.track(this.answer(recorded))
+    return this.track(this.scoped('request', this.answer(recorded)))
+  }
+
+  /** The answer, unless the exchange's screen closes first under the loading indicator. */
+  private scoped<T>(operation: string, answer: Promise<T>): Promise<T> {
+    const scope = this.scope
+    if (!scope) return answer
+    return new Promise<T>((resolve, reject) => {
+      const untie = scope.begin(() => reject({ errMsg: `${operation}:fail ${ABANDONED}`, cancelled: true } satisfies PlatformError))
+      answer.then(resolve, reject).finally(untie)
+    })
   }
 
   upload(request: UploadRequest): Promise<HttpResponse> {
@@ -123,10 +145,13 @@ export class FakeHttp {
     this.uploads.push({ ...request, path })
     request.onProgress?.(request.file.size / 2, request.file.size)
     return this.track(
-      this.answer({ url: request.url, method: 'POST', headers: request.headers, data: request.file, timeout: request.timeout, path }).then((res) => ({
-        ...res,
-        data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? ''),
-      })),
+      this.scoped(
+        'uploadFile',
+        this.answer({ url: request.url, method: 'POST', headers: request.headers, data: request.file, timeout: request.timeout, path }).then((res) => ({
+          ...res,
+          data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? ''),
+        })),
+      ),
     )
   }
 
@@ -138,7 +163,8 @@ export class FakeHttp {
   }
 
   private async answer(request: RecordedRequest): Promise<HttpResponse> {
-    const replies = this.scripts.get(request.path)
+    const scripted = this.scripts.get(request.path)
+    const replies = scripted?.length ? scripted : this.fallback ? [this.fallback] : null
     if (replies?.length) {
       const next = replies.length > 1 ? replies.shift()! : replies[0]
       const reply = typeof next === 'function' ? await next(request) : next
@@ -171,6 +197,8 @@ export class FakeHttp {
 // ---- feedback -------------------------------------------------------------------
 
 export class FakeFeedback {
+  /** The loading indicator belongs to the screen in front when it opens. */
+  scope: LoadingScope | null = null
   readonly toasts: ToastOptions[] = []
   readonly loading: Array<{ show: string } | 'hide'> = []
   readonly modals: ModalOptions[] = []
@@ -180,19 +208,35 @@ export class FakeFeedback {
   readonly sheetAnswers: Array<number | null> = []
   loadingOpen = false
 
+  private closing = new Set<ReturnType<typeof setTimeout>>()
+
   toast(options: ToastOptions): Promise<void> {
     this.toasts.push(options)
     this.loadingOpen = false
-    return new Promise((resolve) => setTimeout(resolve, options.duration ?? 1500))
+    this.scope?.closed()
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.closing.delete(timer)
+        resolve()
+      }, options.duration ?? 1500)
+      this.closing.add(timer)
+    })
+  }
+  /** The app is gone: toasts still showing never close, so no follow-up of theirs runs in a later test. */
+  retire() {
+    for (const timer of this.closing) clearTimeout(timer)
+    this.closing.clear()
   }
   hideToast() {}
   showLoading(options: { title?: string; mask?: boolean } = {}) {
     this.loading.push({ show: options.title ?? '' })
     this.loadingOpen = true
+    this.scope?.opened()
   }
   hideLoading() {
     this.loading.push('hide')
     this.loadingOpen = false
+    this.scope?.closed()
   }
   async modal(options: ModalOptions): Promise<ModalResult> {
     this.modals.push(options)
@@ -292,6 +336,15 @@ export class FakeDevice {
     if (this.info instanceof Error) throw this.info
     return this.info
   }
+  private resizeListeners: Array<(info: SystemInfo) => void> = []
+  onWindowResize(listener: (info: SystemInfo) => void) {
+    this.resizeListeners.push(listener)
+  }
+  /** The window takes a new size, as when the phone is turned. */
+  resize(windowWidth: number, windowHeight: number) {
+    this.info = { ...(this.info instanceof Error ? { platform: 'web', version: '1.0.0' } : this.info), windowWidth, windowHeight }
+    for (const listener of this.resizeListeners) listener(this.info)
+  }
   openURL(url: string) {
     if (!/^https?:\/\//i.test(url)) return false
     this.opened.push(url)
@@ -342,6 +395,8 @@ export class FakeDevice {
 // ---- media ----------------------------------------------------------------------
 
 export class FakeAudio implements AudioPlayer {
+  /** Its part in the sound focus, once the double made it. */
+  focus: SoundFocus | null = null
   src = ''
   currentTime = 0
   duration = 0
@@ -353,6 +408,7 @@ export class FakeAudio implements AudioPlayer {
 
   play() {
     this.calls.push('play')
+    this.focus?.take()
     this.paused = false
     this.emit('play')
   }
@@ -379,6 +435,7 @@ export class FakeAudio implements AudioPlayer {
   }
   destroy() {
     this.destroyed = true
+    this.focus?.release()
     this.listeners.clear()
   }
   /** Plays the part of the media element: fires an event. */
@@ -490,6 +547,12 @@ export function createFakePlatform(options: FakeOptions): FakePlatform {
   const hideListeners: Array<() => void> = []
   const audios: FakeAudio[] = []
   const posters: PosterNode[] = []
+  const sounds = createSoundFocus()
+  const scope = new LoadingScope(() => nav.top?.id)
+  const ui = new FakeFeedback()
+  const http = new FakeHttp()
+  ui.scope = scope
+  http.scope = scope
   const nav = new RecordingStack({
     routes: options.routes,
     history,
@@ -498,12 +561,15 @@ export function createFakePlatform(options: FakeOptions): FakePlatform {
     tabBar: options.tabBar,
     window: options.window,
     onError: (hook, error, route) => logs.push({ level: 'error', message: `${hook} failed`, value: error, source: route }),
+    onClose: (id) => {
+      if (scope.screenClosed(id)) ui.hideLoading()
+    },
   })
   return {
     nav,
-    ui: new FakeFeedback(),
+    ui,
     storage: new FakeStorage(),
-    http: new FakeHttp(),
+    http,
     device: new FakeDevice(),
     history,
     audios,
@@ -512,9 +578,11 @@ export function createFakePlatform(options: FakeOptions): FakePlatform {
     media: {
       createAudio() {
         const audio = new FakeAudio()
+        audio.focus = sounds.claim(() => audio.pause())
         audios.push(audio)
         return audio
       },
+      soundFocus: (onLost) => sounds.claim(onLost),
     },
     painter: {
       async draw(root) {

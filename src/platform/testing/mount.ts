@@ -171,8 +171,7 @@ export async function mountScreen(route: string, query: Record<string, string> =
       await after(options)
     },
     async fill(key, value, options = {}) {
-      const input =
-        element().querySelector<HTMLInputElement>(`[placeholder="${key}"]`) ?? element().querySelector<HTMLInputElement>(key)
+      const input = element().querySelector<HTMLInputElement>(`[placeholder="${key}"]`) ?? element().querySelector<HTMLInputElement>(key)
       if (!input) throw new Error(`no input "${key}" on ${screen.route}`)
       input.value = value
       input.dispatchEvent(new Event('input', { bubbles: true }))
@@ -238,6 +237,7 @@ export async function mountScreen(route: string, query: Record<string, string> =
     },
     unmount() {
       if (!mounted.delete(screen)) return
+      fake.ui.retire()
       app.unmount()
       host.remove()
     },

@@ -1,9 +1,11 @@
+import type { SoundFocusRegistry } from '../soundFocus'
 import type { AudioEvent, AudioPlayer } from '../types'
 
-/** An audio player over the browser's audio element. */
-export function createAudio(): AudioPlayer {
+/** An audio player over the browser's audio element, taking the sound focus when it plays. */
+export function createAudio(sounds: SoundFocusRegistry): AudioPlayer {
   const el = new Audio()
   el.preload = 'auto'
+  const focus = sounds.claim(() => el.pause())
   const bound = new Map<() => void, () => void>()
   let rate = 1
   return {
@@ -31,6 +33,7 @@ export function createAudio(): AudioPlayer {
       el.playbackRate = value
     },
     play() {
+      focus.take()
       el.play().catch(() => el.dispatchEvent(new Event('pause')))
     },
     pause() {
@@ -53,6 +56,7 @@ export function createAudio(): AudioPlayer {
       if (wrapped) el.removeEventListener(event, wrapped)
     },
     destroy() {
+      focus.release()
       el.pause()
       el.removeAttribute('src')
       el.load()

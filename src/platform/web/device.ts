@@ -2,7 +2,6 @@ import type { Device, PlatformError } from '../types'
 import { createExplainer } from './explainer'
 import { pickedFiles } from './http'
 
-
 const unsupported = (operation: string): PlatformError => ({ errMsg: `${operation}:fail not supported in the browser` })
 
 function isWebAddress(url: string): boolean {
@@ -26,6 +25,12 @@ function download(path: string, name: string) {
 
 export function createDevice(appColumnWidth: () => number): Device {
   const explainer = createExplainer()
+  const info = () => ({
+    windowWidth: appColumnWidth(),
+    windowHeight: window.innerHeight,
+    platform: 'web',
+    version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+  })
   return {
     async setClipboard(text) {
       try {
@@ -73,13 +78,16 @@ export function createDevice(appColumnWidth: () => number): Device {
     vibrateShort() {
       return typeof navigator.vibrate === 'function' && navigator.vibrate(15)
     },
-    async systemInfo() {
-      return {
-        windowWidth: appColumnWidth(),
-        windowHeight: window.innerHeight,
-        platform: 'web',
-        version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+    systemInfo: async () => info(),
+    onWindowResize(listener) {
+      let frame = 0
+      // A turn fires several events in a row; the listener hears the size once it settles.
+      const changed = () => {
+        cancelAnimationFrame(frame)
+        frame = requestAnimationFrame(() => listener(info()))
       }
+      window.addEventListener('resize', changed)
+      window.addEventListener('orientationchange', changed)
     },
     openURL(url) {
       if (!isWebAddress(url)) return false

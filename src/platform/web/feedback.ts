@@ -1,6 +1,8 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import type { LoadingScope } from '../navigation/loadingScope'
 import type { Feedback, ToastIcon } from '../types'
+import './feedback.css'
 
 function iconOf(icon: ToastIcon | undefined): { type: 'text' | 'success' | 'fail' | 'loading'; icon?: string } {
   switch (icon) {
@@ -17,44 +19,56 @@ function iconOf(icon: ToastIcon | undefined): { type: 'text' | 'success' | 'fail
   }
 }
 
-/** Toasts, the loading indicator, dialogs and sheets drawn with the control kit. */
-export function createFeedback(): Feedback {
+/**
+ * Toasts, the loading indicator, dialogs and sheets drawn with the control kit. The loading
+ * indicator belongs to the screen in front when it opens (`scope`).
+ */
+export function createFeedback(scope?: LoadingScope): Feedback {
   allowMultipleToast()
   let loading: ToastWrapperInstance | null = null
-  let toast: ToastWrapperInstance | null = null
+  let toast: { shown: ToastWrapperInstance; resolve: () => void } | null = null
 
   return {
     toast({ title, icon, duration = 1500, mask = false }) {
       // A toast takes the place of the loading indicator, as on the phone.
       loading?.close()
       loading = null
-      toast?.close()
+      scope?.closed()
       return new Promise<void>((resolve) => {
-        const shown = showToast({
+        const options = {
           ...iconOf(icon),
           message: title,
           duration,
           forbidClick: mask,
-          wordBreak: 'break-word',
+          wordBreak: 'break-word' as const,
           onClose: () => {
-            if (toast === shown) toast = null
+            if (toast?.resolve === resolve) toast = null
             resolve()
           },
-        })
-        toast = shown
+        }
+        const showing = toast
+        if (showing) {
+          // A new toast takes the place of the one showing, in the same box: they never stack.
+          toast = { shown: showing.shown, resolve }
+          showing.shown.open(options)
+          showing.resolve()
+        } else {
+          toast = { shown: showToast(options), resolve }
+        }
       })
     },
     hideToast() {
-      toast?.close()
-      toast = null
+      toast?.shown.close()
     },
     showLoading({ title = '', mask = true } = {}) {
       loading?.close()
       loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      scope?.opened()
     },
     hideLoading() {
       loading?.close()
       loading = null
+      scope?.closed()
     },
     async modal(options) {
       const { openModal } = await import('./dialogs')

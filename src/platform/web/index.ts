@@ -1,6 +1,8 @@
 import type { RouteDef, TabBarDef, WindowDefaults } from '../navigation/routes'
 import { ScreenStack, type RouteSource } from '../navigation/stack'
 import type { DramaPlugin, Platform, PosterPainter } from '../types'
+import { LoadingScope } from '../navigation/loadingScope'
+import { createSoundFocus } from '../soundFocus'
 import { createAudio } from './audio'
 import { createDevice } from './device'
 import { createFeedback } from './feedback'
@@ -35,20 +37,28 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { nav
       else console[level](`${message}${where}`, value)
     },
   }
+  const scope = new LoadingScope(() => nav.top?.id)
+  const ui = createFeedback(scope)
   const nav = new ScreenStack<RouteDef>({
     routes: options.routes,
     history: createHashHistory(),
     tabBar: options.tabBar,
     window: options.window,
     onError: (hook, error, route) => log.write('error', `${hook} failed`, error, route),
+    onClose: (id) => {
+      if (scope.screenClosed(id)) ui.hideLoading()
+    },
+    // A tap shows where it leads at once, also when the screen's code is still on its way.
+    shellAfterMs: 120,
   })
+  const sounds = createSoundFocus()
   return {
     nav,
-    ui: createFeedback(),
+    ui,
     storage: createLocalStorage(),
-    http: createFetchHttp(),
+    http: createFetchHttp(scope),
     device: createDevice(() => document.querySelector(options.root)?.clientWidth || Math.min(window.innerWidth, 480)),
-    media: { createAudio },
+    media: { createAudio: () => createAudio(sounds), soundFocus: (onLost) => sounds.claim(onLost) },
     painter: options.painter ?? noPainter,
     drama: options.drama ?? {},
     log,
