@@ -18,18 +18,23 @@ const record = {
   ],
 }
 
+/** The server and the session as the form (and the store editor below it) find them. */
+function scriptForm(fake: FakePlatform) {
+  fake.storage.set('token', 't')
+  fake.storage.set('userId', 7)
+  // The store editor below the form.
+  fake.storage.set('user', { userId: 7 })
+  fake.http.ok('app/users/me', { userId: 7, storeTags: ['美食', '茶具'] })
+  fake.http.ok('merchants', { records: [{ userId: 7, storeTags: ['美食', '茶具'] }], total: 1 })
+  fake.http.ok('app/products/5', record)
+  fake.http.ok('app/products', { id: 9 }, { msg: '发布成功' })
+}
+
 async function openForm(query: Record<string, string> = {}, setup: (fake: FakePlatform) => void = () => undefined) {
   return mountScreen('pages/shop/publishGoods', query, {
     over: 'pages/shop/shopCenterList',
     before: (fake) => {
-      fake.storage.set('token', 't')
-      fake.storage.set('userId', 7)
-      // The store editor below the form.
-      fake.storage.set('user', { userId: 7 })
-      fake.http.ok('app/users/me', { userId: 7, storeTags: ['美食', '茶具'] })
-      fake.http.ok('merchants', { records: [{ userId: 7, storeTags: ['美食', '茶具'] }], total: 1 })
-      fake.http.ok('app/products/5', record)
-      fake.http.ok('app/products', { id: 9 }, { msg: '发布成功' })
+      scriptForm(fake)
       setup(fake)
     },
   })
@@ -147,6 +152,19 @@ describe('publishing a product', () => {
     await vi.advanceTimersByTimeAsync(150)
     await screen.flush()
     expect(screen.fake.nav.openRoutes()).toEqual(['pages/shop/shopCenterList'])
+  })
+
+  it('goes back once when the user went back before the 150 ms were up', async () => {
+    useFakeClock()
+    // A stack of three: the merchant centre, the store editor, the form.
+    const screen = await mountScreen('pages/shop/shopCenterList', {}, { over: 'pages/user/merchantCenter', before: scriptForm })
+    await screen.fake.nav.navigateTo({ url: '/pages/shop/publishGoods?id=5' })
+    await screen.flush()
+    await screen.tap('更新商品')
+    await screen.tap(screen.find('[aria-label="返回"]')!)
+    await vi.advanceTimersByTimeAsync(150)
+    await screen.flush()
+    expect(screen.fake.nav.openRoutes()).toEqual(['pages/user/merchantCenter', 'pages/shop/shopCenterList'])
   })
 
   it('tells the server’s reason for a refused publish and stays, filled', async () => {
