@@ -252,6 +252,18 @@ describe('publishing and editing products', () => {
     expect(await buyerStatus(app, buyer, orderId)).toBe(1)
   })
 
+  it('cancels the unpaid orders of a deleted product, so their payment cannot land', async () => {
+    const { app, merchantToken, teaId } = await store()
+    const buyer = await tokenOf(app)
+    const order = (await post(app, '/api/vantoria/goods/addorder', { goods_id: teaId, pick: 'selfservice' }, buyer)).body.data
+    const pay = await post(app, '/api/vantoria/fast_pay/pay', { otype: 'goods', paytype: 'alipay', method: 'app', price: 0.01, order_id: order.id }, buyer)
+    const orderNo = decodeURIComponent(new URL(pay.body.data as string).pathname.split('/').pop()!)
+    await call(app, 'DELETE', `/api/app/products/${teaId}`, { token: merchantToken })
+    expect(await buyerStatus(app, buyer, order.id)).toBe(-1)
+    await expect(confirmPaid(app, orderNo)).rejects.toThrow('订单已取消')
+    expect(await checkLedger(app.repos)).toEqual([])
+  })
+
   it('lists its products by category, with figures over all of them', async () => {
     const { app, merchantToken } = await store()
     await publish(app, merchantToken, { tags: ['其他'], name: '茶盘' })

@@ -85,6 +85,11 @@ export class MerchantsRepo {
     return (await this.db.selectFrom('goods_orders').selectAll().where('id', '=', id).where('merchant_id', '=', merchantId).executeTakeFirst()) ?? null
   }
 
+  /** Orders of a product still waiting for their payment. */
+  async unpaidOrdersOf(productId: number): Promise<GoodsOrder[]> {
+    return this.db.selectFrom('goods_orders').selectAll().where('product_id', '=', productId).where('status', '=', 0).execute()
+  }
+
   /** The names of the buyers by account id. */
   async buyerNames(userIds: number[]): Promise<Map<number, string>> {
     const ids = [...new Set(userIds)]

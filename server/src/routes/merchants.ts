@@ -163,7 +163,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/app/products/:id', { ...merchantOnly, schema: { params: ProductIdParams, response: { 200: Envelope(SavedProduct) } } }, async (request) => {
     const { id } = request.params
-    if (!(await app.repos.goods.remove(currentUser(request).id, id))) throw new Refusal(Codes.notFound, '商品不存在或已删除')
+    await app.transaction(async (tx) => {
+      if (!(await tx.goods.remove(currentUser(request).id, id))) throw new Refusal(Codes.notFound, '商品不存在或已删除')
+      // An order still unpaid is not sold any more: it is cancelled, so no payment can land on it.
+      for (const order of await tx.merchants.unpaidOrdersOf(id)) {
+        if (await tx.goodsOrders.transition(order.id, { from: 0, to: -1, set: { cancel_reason: 'product_removed' } }))
+          await tx.goods.release(id, order.quantity)
+      }
+    })
     return ok({ id }, '已删除')
   })
 
